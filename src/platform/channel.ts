@@ -1,0 +1,73 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** Raised when the host reports an error for a call. */
+export class PlatformException extends Error {
+  constructor(readonly code: string, message?: string, readonly details?: unknown) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+  }
+}
+
+/** Raised when the host does not implement a method. */
+export class MissingPluginException extends Error {
+  constructor(readonly method: string, channel: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginException';
+  }
+}
+
+/** What carries a call to the host and brings its answer back. */
+export interface ChannelTransport {
+  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+}
+
+interface NativeChannelPlugin {
+  invoke(options: { channel: string; method: string; args: unknown }): Promise<{ result: unknown }>;
+}
+
+/** The native shell's plugin; answers {"result": ...} or rejects with code "NOT_IMPLEMENTED". */
+class NativeTransport implements ChannelTransport {
+  private readonly plugin = registerPlugin<NativeChannelPlugin>('MethodChannel');
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    try {
+      const { result } = await this.plugin.invoke({ channel, method, args: args ?? null });
+      return result ?? null;
+    } catch (e) {
+      const err = e as { code?: string; message?: string; data?: unknown };
+      if (err.code === 'NOT_IMPLEMENTED' || err.code === 'UNIMPLEMENTED') throw new MissingPluginException(method, channel);
+      throw new PlatformException(err.code ?? 'error', err.message, err.data);
+    }
+  }
+}
+
+let transport: ChannelTransport | null = null;
+let pending: Promise<ChannelTransport> | null = null;
+
+/** Replaces the transport (tests, the development host). */
+export function setChannelTransport(t: ChannelTransport | null): void {
+  transport = t;
+  pending = null;
+}
+
+async function currentTransport(): Promise<ChannelTransport> {
+  if (transport) return transport;
+  if (!pending) {
+    pending = Capacitor.isNativePlatform()
+      ? Promise.resolve(new NativeTransport())
+      : import('../../devhost/host').then((m) => m.installDevHost());
+  }
+  transport = await pending;
+  return transport;
+}
+
+/** One named method channel to the native host. */
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const t = await currentTransport();
+    return (await t.invoke(this.name, method, args ?? null)) as T;
+  }
+}
+
+export const CHANNEL_NAME = 'com.vantrel.app.channel';

@@ -1,0 +1,48 @@
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { controllers, type Controller, type ControllerType } from './controller';
+import { track, type Observable } from './observable';
+
+function useRebuild(): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return bump;
+}
+
+/** Finds (or lazily makes) the controller and rebuilds the view at each of its update calls. */
+export function useController<T extends Controller>(type: ControllerType<T>, tag?: string): T {
+  const c = controllers.find(type, tag);
+  const rebuild = useRebuild();
+  useEffect(() => c.subscribe(rebuild), [c, rebuild]);
+  return c;
+}
+
+/** Rebuilds on the given controller's update calls. */
+export function useUpdates(c: Controller): void {
+  const rebuild = useRebuild();
+  useEffect(() => c.subscribe(rebuild), [c, rebuild]);
+}
+
+/** Puts a controller once for the life of the view (made by the factory at first render). */
+export function usePutController<T extends Controller>(type: ControllerType<T>, factory: () => T, tag?: string): T {
+  const [c] = useState(() => controllers.put(type, factory(), tag));
+  const rebuild = useRebuild();
+  useEffect(() => c.subscribe(rebuild), [c, rebuild]);
+  return c;
+}
+
+/** The observable's value; the view rebuilds when it changes. */
+export function useObservable<T>(obs: Observable<T>): T {
+  return useSyncExternalStore((l) => obs.subscribe(l), () => obs.peek(), () => obs.peek());
+}
+
+/** Renders with the observables that render() reads, and rebuilds when any of them changes. */
+export function Watch({ render }: { render: () => React.ReactNode }): React.ReactNode {
+  const rebuild = useRebuild();
+  const { result, deps } = track(render);
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+  useEffect(() => {
+    const offs = [...depsRef.current].map((d) => d.subscribe(rebuild));
+    return () => offs.forEach((off) => off());
+  });
+  return result;
+}

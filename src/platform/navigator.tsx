@@ -1,0 +1,227 @@
+import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { controllers, type Binding } from './controller';
+import { Platform } from './platform';
+import './navigator.css';
+
+/** One named route of the table. */
+export interface RouteDef {
+  name: string;
+  /** Builds the page; runs once when the route opens, after the binding registered its controllers. */
+  page: (args: unknown) => ReactNode;
+  binding?: Binding;
+}
+
+export type RoutePhase = 'entering' | 'shown' | 'leaving' | 'replaced';
+
+export interface RouteEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly args: unknown;
+  readonly node: ReactNode;
+  phase: RoutePhase;
+  /** Handlers of the system back action; the newest is asked first. */
+  readonly backHandlers: Array<() => boolean>;
+  settle: (result: unknown) => void;
+}
+
+type Listener = () => void;
+let entrySeq = 0;
+
+/** A stack of named routes with arguments, results and the slide-in transition. */
+export class StackNavigator {
+  private readonly table = new Map<string, RouteDef>();
+  private stack: RouteEntry[] = [];
+  private listeners = new Set<Listener>();
+  /** What the root route's system back does (leaving the application). */
+  onRootBack: () => void = () => {};
+
+  constructor(routes: RouteDef[], readonly transitionMs = 300) {
+    for (const r of routes) this.table.set(r.name, r);
+  }
+
+  /** Every entry, bottom first, including those still leaving. */
+  get entries(): readonly RouteEntry[] { return this.stack; }
+
+  /** The live routes, bottom first. */
+  get routes(): RouteEntry[] { return this.stack.filter((e) => e.phase === 'entering' || e.phase === 'shown'); }
+
+  /** The route on top, or null before the first one. */
+  get current(): RouteEntry | null {
+    const live = this.routes;
+    return live.length ? live[live.length - 1] : null;
+  }
+
+  hasRoute(name: string): boolean { return this.table.has(name); }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => { this.listeners.delete(l); };
+  }
+
+  /** Shows the first route without a transition. */
+  start(name: string, args?: unknown): void {
+    const entry = this.open(name, args, () => {});
+    entry.phase = 'shown';
+    this.stack.push(entry);
+    this.emit();
+  }
+
+  /** Opens a route on top; resolves with the result it goes back with (undefined when removed otherwise). */
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.open(name, args, resolve as (r: unknown) => void);
+      this.stack.push(entry);
+      this.enter(entry);
+    });
+  }
+
+  /** Replaces the top route by a new one. */
+  replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const old = this.current;
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.open(name, args, resolve as (r: unknown) => void);
+      if (old) old.phase = 'replaced';
+      this.stack.push(entry);
+      this.enter(entry);
+      if (old) this.later(() => this.drop(old, undefined));
+    });
+  }
+
+  /** Closes the top route with an optional result. Returns false at the root. */
+  back(result?: unknown): boolean {
+    const top = this.current;
+    if (!top || this.routes.length < 2) return false;
+    top.phase = 'leaving';
+    this.emit();
+    this.later(() => this.drop(top, result));
+    return true;
+  }
+
+  /** The system back action: the top page may take it; otherwise the top route closes. */
+  systemBack(): void {
+    const top = this.current;
+    if (!top) return;
+    for (let i = top.backHandlers.length - 1; i >= 0; i--) {
+      if (top.backHandlers[i]()) return;
+    }
+    if (!this.back()) this.onRootBack();
+  }
+
+  private open(name: string, args: unknown, settle: (r: unknown) => void): RouteEntry {
+    const def = this.table.get(name);
+    if (!def) throw new Error(`Unknown route ${name}`);
+    const id = `route-${++entrySeq}`;
+    const node = controllers.inScope(id, () => {
+      def.binding?.dependencies();
+      return def.page(args);
+    });
+    return { id, name, args, node, phase: 'entering', backHandlers: [], settle };
+  }
+
+  private enter(entry: RouteEntry): void {
+    this.emit();
+    this.later(() => {
+      if (entry.phase === 'entering') { entry.phase = 'shown'; this.emit(); }
+    });
+  }
+
+  private drop(entry: RouteEntry, result: unknown): void {
+    const i = this.stack.indexOf(entry);
+    if (i < 0) return;
+    this.stack.splice(i, 1);
+    controllers.removeScope(entry.id);
+    this.emit();
+    entry.settle(result);
+  }
+
+  private later(fn: () => void): void {
+    if (this.transitionMs <= 0) fn();
+    else setTimeout(fn, this.transitionMs);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Holds the navigator so that code without a view can reach it. */
+export class NavigatorKey {
+  currentState: StackNavigator | null = null;
+}
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route entry of the page being rendered. */
+export function useRoute(): RouteEntry {
+  const e = useContext(RouteContext);
+  if (!e) throw new Error('useRoute outside a route');
+  return e;
+}
+
+/** Lets the page take the system back action: the handler returns true to swallow it. */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    const fn = () => ref.current();
+    entry.backHandlers.push(fn);
+    return () => {
+      const i = entry.backHandlers.indexOf(fn);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }, [entry]);
+}
+
+/** Renders the stack: every page stays mounted; the ones under the top are hidden from input. */
+export function NavigatorView({ navigator }: { navigator: StackNavigator }): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(rebuild), [navigator]);
+  const entries = navigator.entries;
+  const top = navigator.current;
+  const style = Platform.isIOS ? 'ios' : 'slide';
+  const topShown = top?.phase === 'shown';
+  return (
+    <div className={`nav-stack nav-${style}`} style={{ ['--nav-ms' as string]: `${navigator.transitionMs}ms` }}>
+      {entries.map((e) => {
+        const isTop = e === top;
+        const covered = !isTop && e.phase !== 'leaving';
+        const hidden = covered && topShown && !entries.some((x) => x.phase === 'leaving');
+        return (
+          <div
+            key={e.id}
+            className={`route-page route-${e.phase}${covered ? ' route-covered' : ''}${hidden ? ' route-hidden' : ''}`}
+            data-route={e.name}
+            aria-hidden={isTop ? undefined : true}
+            inert={isTop ? undefined : true}
+          >
+            <RouteContext.Provider value={e}>{e.node}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Wires the browser's back and Android's back button to the navigator's system back. */
+export function attachSystemBack(navigator: StackNavigator): () => void {
+  const offs: Array<() => void> = [];
+  if (Platform.isNative) {
+    let remove: (() => void) | null = null;
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => navigator.systemBack()).then((h) => { remove = () => void h.remove(); }),
+    );
+    offs.push(() => remove?.());
+  } else if (typeof window !== 'undefined') {
+    // One guard entry: every browser back pops it; it is put back at once.
+    history.pushState({ navGuard: true }, '');
+    const onPop = () => {
+      history.pushState({ navGuard: true }, '');
+      navigator.systemBack();
+    };
+    window.addEventListener('popstate', onPop);
+    offs.push(() => window.removeEventListener('popstate', onPop));
+  }
+  return () => offs.forEach((f) => f());
+}
