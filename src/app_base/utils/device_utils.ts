@@ -1,0 +1,52 @@
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { Platform } from '../../platform/platform';
+import { QXVPlatformUtil } from '../qxv_platform_util';
+
+/** Where the identifier made on this device is kept when no source gives one. */
+const MADE_ID_KEY = 'made_device_id';
+
+let iosVendorId: Promise<string | null> | null = null;
+
+async function sourceIdentifier(): Promise<string | null> {
+  const { identifier } = await Device.getId();
+  return identifier ?? null;
+}
+
+/** The iOS device information's vendor identifier, asked once per process. */
+function vendorIdentifier(): Promise<string | null> {
+  if (!iosVendorId) {
+    iosVendorId = sourceIdentifier();
+    iosVendorId.catch(() => { iosVendorId = null; });
+  }
+  return iosVendorId;
+}
+
+/** A random identifier, made once on this device and kept. */
+async function madeIdentifier(): Promise<string> {
+  const { value } = await Preferences.get({ key: MADE_ID_KEY });
+  if (value) return value;
+  const id = crypto.randomUUID();
+  await Preferences.set({ key: MADE_ID_KEY, value: id });
+  return id;
+}
+
+export class DeviceUtils {
+  /** The device identity: never null. */
+  static async getDeviceId(): Promise<string> {
+    console.log('  getDeviceId  ======');
+    let id = await sourceIdentifier();
+    if (Platform.isIOS) id = await QXVPlatformUtil.instance.getDeviceId();
+    console.log(`  getDeviceId  ====== ${id}`);
+    if (id === null || id === '') {
+      id = Platform.isIOS ? ((await vendorIdentifier()) ?? '') : await madeIdentifier();
+      console.log(`  getDeviceId iosInfo ====== ${id}`);
+    }
+    return id;
+  }
+
+  /** Forgets the kept device information (tests). */
+  static _reset(): void {
+    iosVendorId = null;
+  }
+}
