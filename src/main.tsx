@@ -1,2 +1,44 @@
-import { createRoot } from 'react-dom/client';
-createRoot(document.getElementById('root')!).render(<div data-route="/nav" />);
+import { BaseApplication } from './app_base/base/base_application';
+import type { AppLocale, LocalizationsDelegate } from './app_base/base/localizations';
+import { ApplicationManager } from './app_base/manager/application_manager';
+import { PreferenceUtil } from './app_base/preference/preference_util';
+import { GloabApplicationController } from './gloab_application';
+import { setChannelTransport } from './platform/channel';
+import { Platform } from './platform/platform';
+import { AppPages } from './routes/app_pages';
+
+const supportedLocales: AppLocale[] = [
+  ...['en', 'de', 'es', 'fr', 'id', 'it', 'ja', 'ko', 'pt', 'ru', 'th', 'tr', 'vi'].map((languageCode) => ({ languageCode })),
+  { languageCode: 'zh', scriptCode: 'Hans' },
+  { languageCode: 'zh', scriptCode: 'Hant' },
+];
+
+/** The application's own delegate first. */
+const localizationsDelegates: LocalizationsDelegate[] = [];
+
+/** Start-up callback: opens the local database; completes when it is open. */
+async function openDatabase(): Promise<void> {
+  // DataBaseManager.initDB is wired here.
+}
+
+async function main(): Promise<void> {
+  if (!Platform.isNative) {
+    // In a browser the development host is the channel's implementation (and sets the platform).
+    const { installDevHost } = await import('../devhost/host');
+    setChannelTransport(await installDevHost());
+  }
+  const manager = ApplicationManager.getInstance();
+  const controller = new GloabApplicationController();
+  const app = new BaseApplication({
+    initialRoute: '/nav',
+    title: '',
+    supportedLocales,
+    localizationsDelegates,
+    routeList: AppPages.routes,
+    navigatorKey: PreferenceUtil.navigatorKey,
+    designSize: { width: 375, height: 812 },
+  });
+  manager.initApp(app, controller, openDatabase);
+}
+
+void main();

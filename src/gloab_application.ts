@@ -1,0 +1,21 @@
+import { BaseApplicationController } from './app_base/base/base_application_controller';
+import { uncaught } from './app_base/manager/error_reporters';
+import { TaskPlatformUtil } from './manager/taskplatformutil';
+
+/** The host's distribution channel is "0": the chat tab comes first. */
+export let chatTabFirst = true;
+
+/** Start-up hook: the server client takes the opened preference store. */
+async function initServerClient(): Promise<void> {
+  // NetHelper.init is wired here.
+}
+
+/** The application's global controller. */
+export class GloabApplicationController extends BaseApplicationController {
+  override async initDatas(): Promise<void> {
+    await initServerClient();
+    TaskPlatformUtil.shared.getPackageChannel().then((channel) => {
+      chatTabFirst = channel === '0';
+    }, uncaught);
+  }
+}

@@ -1,0 +1,2 @@
+/** The wait page holds no data. */
+export class WaitState {}

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** Shown for a single frame before the bottom navigation takes its place: the shell's background. */
+export function WaitPage(): ReactNode {
+  return <div className="wait-page" style={{ position: 'absolute', inset: 0, background: '#1F1F21' }} />;
+}

@@ -1,0 +1,31 @@
+import { createElement } from 'react';
+import { controllers } from '../platform/controller';
+import type { RouteDef } from '../platform/navigator';
+import { BottomnavPage } from '../pages/bottomnav/bottomnav_view';
+import { WaitBinding } from '../pages/wait/wait_binding';
+import { WaitLogic } from '../pages/wait/wait_logic';
+import { WaitPage } from '../pages/wait/wait_view';
+
+let table: RouteDef[] | null = null;
+
+function build(): RouteDef[] {
+  return [
+    {
+      name: '/wait',
+      binding: new WaitBinding(),
+      page: () => {
+        controllers.find(WaitLogic);
+        return createElement(WaitPage);
+      },
+    },
+    { name: '/nav', page: () => createElement(BottomnavPage) },
+  ];
+}
+
+/** The application's named routes, in table order. */
+export const AppPages = {
+  get routes(): RouteDef[] {
+    table ??= build();
+    return table;
+  },
+};
