@@ -1,0 +1,193 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type CancelTokenSource,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { DioResponse } from './dio_response';
+
+/** Called with the failure's code and message when a request fails at transport level. */
+export type ErrorCallback = (code: number, message: string) => void;
+
+/** What a caller may set on one request: its headers. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+}
+
+/** A stage around every request: each hands its object on (or the failure) by returning it. */
+export interface DioInterceptor {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onError(error: unknown): unknown;
+}
+
+/** The transport failures and their codes; 8 is not used. */
+export const DioFailure = {
+  connectTimeout: { code: 1, message: 'connection Timeout' },
+  sendTimeout: { code: 2, message: 'send Timeout' },
+  receiveTimeout: { code: 3, message: 'receive Timeout' },
+  badCertificate: { code: 4, message: 'bad Certificate' },
+  badResponse: { code: 5, message: 'bad Response' },
+  cancel: { code: 6, message: 'cancel' },
+  connectionError: { code: 7, message: 'connection Error' },
+  unknown: { code: 9, message: 'netWork Error' },
+} as const;
+
+export type DioFailureKind = (typeof DioFailure)[keyof typeof DioFailure];
+
+/** A time-out of the connect phase (no reply has begun) or of the receive phase (the body stalled). */
+export class DioTimeoutError extends AxiosError {
+  constructor(readonly phase: 'connect' | 'receive', ms: number, config: InternalAxiosRequestConfig) {
+    super(`${phase} timeout of ${ms}ms exceeded`, phase === 'connect' ? 'CONNECT_TIMEOUT' : 'RECEIVE_TIMEOUT', config);
+    this.name = 'DioTimeoutError';
+  }
+}
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH',
+  'ENETDOWN', 'EHOSTDOWN', 'EPIPE', 'EADDRNOTAVAIL', 'ECONNABORTED',
+]);
+
+function isCertificateCode(code: string): boolean {
+  return /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/.test(code);
+}
+
+function causeCode(e: AxiosError): string {
+  const cause = (e as { cause?: { code?: unknown } }).cause;
+  return typeof cause?.code === 'string' ? cause.code : '';
+}
+
+/** Sorts a failure of the client into the table of transport failures. */
+export function classifyFailure(e: AxiosError): DioFailureKind {
+  if (e instanceof DioTimeoutError) return e.phase === 'connect' ? DioFailure.connectTimeout : DioFailure.receiveTimeout;
+  if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) return DioFailure.cancel;
+  if (e.response) return DioFailure.badResponse;
+  const code = e.code ?? causeCode(e);
+  if (code === 'ETIMEDOUT') return DioFailure.connectTimeout;
+  if (isCertificateCode(code) || isCertificateCode(causeCode(e))) return DioFailure.badCertificate;
+  if (CONNECTION_CODES.has(code)) return DioFailure.connectionError;
+  return DioFailure.unknown;
+}
+
+/** Reply bodies: JSON where the text is JSON, the text otherwise, null when empty. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * Wraps the platform adapter with the two time-outs. The connect phase lasts until the
+ * reply begins to arrive (its first download progress); from then on the receive time-out
+ * runs anew with every chunk. Both work the same with the Node, XHR and fetch adapters.
+ */
+export function timedAdapter(base: AxiosAdapter, timeouts: () => { connect: number; receive: number }): AxiosAdapter {
+  return async (config) => {
+    const { connect, receive } = timeouts();
+    const abort = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const onOuterAbort = () => abort.abort(outer?.reason);
+    if (outer) {
+      if (outer.aborted) abort.abort(outer.reason);
+      else outer.addEventListener('abort', onOuterAbort);
+    }
+    let expired: DioTimeoutError | null = null;
+    const arm = (phase: 'connect' | 'receive', ms: number) =>
+      ms > 0 ? setTimeout(() => { expired = new DioTimeoutError(phase, ms, config); abort.abort(); }, ms) : undefined;
+    let timer = arm('connect', connect);
+    const userProgress = config.onDownloadProgress;
+    const onDownloadProgress = (e: AxiosProgressEvent) => {
+      if (expired) return;
+      clearTimeout(timer);
+      timer = arm('receive', receive);
+      userProgress?.(e);
+    };
+    try {
+      return await base({ ...config, signal: abort.signal, onDownloadProgress } as InternalAxiosRequestConfig);
+    } catch (e) {
+      if (expired) throw expired;
+      throw e;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  };
+}
+
+/** The shared HTTP client of the application server. */
+export class DioUtil {
+  /** Every request path is appended to it; read once, when the instance is made. */
+  static baseUrl = '';
+  /** Connect and receive time-outs in milliseconds; read once, when the instance is made. */
+  static connectTimeout = 30_000;
+  static receiveTimeout = 30_000;
+
+  private static _instance: DioUtil | null = null;
+
+  readonly cancelToken!: CancelTokenSource;
+  readonly client!: AxiosInstance;
+  connectTimeout!: number;
+  receiveTimeout!: number;
+
+  /** The one instance, made on the first call. */
+  constructor() {
+    if (DioUtil._instance) return DioUtil._instance;
+    this.cancelToken = axios.CancelToken.source();
+    DioUtil._instance = this;
+    this.connectTimeout = DioUtil.connectTimeout;
+    this.receiveTimeout = DioUtil.receiveTimeout;
+    const base = axios.getAdapter(axios.defaults.adapter);
+    this.client = axios.create({
+      baseURL: DioUtil.baseUrl,
+      allowAbsoluteUrls: false,
+      method: 'get',
+      timeout: 0,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      validateStatus: (s) => s >= 200 && s < 300,
+      adapter: timedAdapter(base, () => ({ connect: this.connectTimeout, receive: this.receiveTimeout })),
+    });
+  }
+
+  static get instance(): DioUtil {
+    return new DioUtil();
+  }
+
+  static get hasInstance(): boolean {
+    return DioUtil._instance !== null;
+  }
+
+  addInterceptor(i: DioInterceptor): void {
+    this.client.interceptors.request.use((c) => i.onRequest(c));
+    this.client.interceptors.response.use((r) => i.onResponse(r), (e) => Promise.reject(i.onError(e)));
+  }
+
+  /** One GET without a body; transport failures end in a result with their code, never in an error. */
+  async request(path: string, errorCallback?: ErrorCallback | null, options?: RequestOptions, queryParameters?: Record<string, unknown>): Promise<DioResponse> {
+    try {
+      const reply = await this.client.request({
+        url: path,
+        method: 'get',
+        headers: { ...(options?.headers ?? {}) },
+        params: queryParameters,
+        cancelToken: this.cancelToken.token,
+      });
+      const result = reply.data instanceof DioResponse ? reply.data : DioResponse.fromReply(reply.status, reply.data);
+      console.log(`dio util : ${result}`);
+      return result;
+    } catch (e) {
+      if (!(e instanceof AxiosError)) throw e;
+      const failure = classifyFailure(e);
+      console.log(`dio util : request failed: ${e.code ?? causeCode(e) ?? ''} ${e.message}`);
+      errorCallback?.(failure.code, failure.message);
+      return new DioResponse(failure.message, failure.code, null);
+    }
+  }
+}
