@@ -2,6 +2,12 @@ import { CHANNEL_NAME, MethodChannel } from '../platform/channel';
 import { Platform } from '../platform/platform';
 import { Settings } from '../settings';
 import { asBool, asText } from '../app_base/utils/channel_result';
+import * as catalogues from './host_catalogues';
+import type { WriteTypesEntity } from '../entity/write_types_entity';
+import type { NewHomeAiTypeEntity } from '../entity/new_home_ai_type_entity';
+import type { HomeAiTypeModel } from '../entity/home_ai_type_model';
+import type { LanguageTypeEntity } from '../entity/language_type_entity';
+import type { RecommendTopicEntity } from '../entity/recommend_topic_entity';
 
 /** The application's bridge to the native host. */
 export class TaskPlatformUtil {
@@ -48,5 +54,26 @@ export class TaskPlatformUtil {
   async showCanclePrivacy(): Promise<boolean> {
     if (!Platform.isAndroid) return false;
     return asBool('showCanclePrivacy', await this.channel.invokeMethod('showCanclePrivacy'));
+  }
+
+  // The host's catalogues; each falls back to its built-in content when the text is no JSON object.
+  getAiHelperList(): Promise<WriteTypesEntity> {
+    return catalogues.getAiHelperList(this.channel);
+  }
+
+  getNewHomeTypes(): Promise<NewHomeAiTypeEntity> {
+    return catalogues.getNewHomeTypes(this.channel);
+  }
+
+  getHomeTypes(): Promise<HomeAiTypeModel> {
+    return catalogues.getHomeTypes(this.channel);
+  }
+
+  getSupportlanguages(): Promise<LanguageTypeEntity> {
+    return catalogues.getSupportlanguages(this.channel);
+  }
+
+  getRecommendTopics(): Promise<RecommendTopicEntity> {
+    return catalogues.getRecommendTopics(this.channel);
   }
 }
