@@ -1,0 +1,108 @@
+// The Korean catalogue.
+import { CatalogueLookup, simpleMessage, type MessageFn } from './message_lookup';
+
+export class MessageLookup extends CatalogueLookup {
+  override readonly localeName = "ko";
+  override readonly messages: ReadonlyMap<string, MessageFn> = MessageLookup._notInlinedMessages();
+
+  static _notInlinedMessages(): Map<string, MessageFn> {
+    return new Map<string, MessageFn>([
+      ["chat_copy", simpleMessage("복사")],
+      ["chat_input_hint_text", simpleMessage("메시지를 입력하세요...")],
+      ["chat_no_more_chat", simpleMessage("아직 데이터가 없습니다")],
+      ["chat_prompt_clear_rently_use_finsh", simpleMessage("완료")],
+      ["chat_prompt_create", simpleMessage("만들기")],
+      ["chat_prompt_rently_use", simpleMessage("최근 사용")],
+      ["chat_text_had_copy", simpleMessage("복사되었습니다")],
+      ["chat_to_prompt_title", simpleMessage("ChatBot")],
+      ["create_cancle_favoriteprompt_fail", simpleMessage("북마크를 해제하지 못했습니다!")],
+      ["create_cancle_favoriteprompt_suc", simpleMessage("북마크가 해제되었습니다!")],
+      ["create_favoriteprompt_fail", simpleMessage("북마크하지 못했습니다!")],
+      ["create_favoriteprompt_suc", simpleMessage("북마크에 추가되었습니다!")],
+      ["create_prompt_fail", simpleMessage("만들지 못했습니다!")],
+      ["create_prompt_suc", simpleMessage("생성되었습니다!")],
+      ["history_conversation", simpleMessage("보기")],
+      ["history_recover_chat", simpleMessage("이어서 하기")],
+      ["home_exit_tip", simpleMessage("한 번 더 누르면 종료됩니다")],
+      ["home_type_story", simpleMessage("이야기 쓰기")],
+      ["input_minganci_tip", simpleMessage("입력하신 내용에 민감한 단어가 있어 다음으로 대체되었습니다…")],
+      ["my_page_title", simpleMessage("내 정보")],
+      ["nav_ai", simpleMessage("AI 봇")],
+      ["nav_chat", simpleMessage("채팅")],
+      ["nav_prompt", simpleMessage("프롬프트")],
+      ["nav_settings", simpleMessage("설정")],
+      ["nav_write_helper", simpleMessage("글쓰기")],
+      ["nav_write_helper_text", simpleMessage("주제를 입력하세요")],
+      ["nav_write_start_input", simpleMessage("입력을 시작하세요")],
+      ["new_home_ai_tips", simpleMessage("무엇을 도와드릴까요?")],
+      ["new_user_first_tips", simpleMessage("저는 어떤 요청에도 빠르게 답해 드리는 챗봇이에요. 번역가, 글쓰기 도우미, 여행 가이드, 시인, 가상 의사 등 원하시는 누구든 될 수 있어요. 지금 바로 제 실력을 경험해 보세요!")],
+      ["new_user_first_tips_title", simpleMessage("안녕하세요")],
+      ["no_create_my_promt", simpleMessage("아직 추가하거나 북마크한 자주 쓰는 프롬프트가 없습니다")],
+      ["pop_error_tips", simpleMessage("정말 죄송해요, 방금 놓쳤어요~~ 다시 시도해 주세요~~")],
+      ["pop_submit", simpleMessage("제출")],
+      ["pop_submit_tip", simpleMessage("이 앱이 마음에 드시나요?")],
+      ["pop_sure", simpleMessage("확인")],
+      ["prompt_all_type", simpleMessage("전체")],
+      ["prompt_create_your_prompt", simpleMessage("나만의 프롬프트 만들기")],
+      ["prompt_create_your_prompt_classify", simpleMessage("분류")],
+      ["prompt_create_your_prompt_description_hint", simpleMessage("자세한 프롬프트를 입력하세요")],
+      ["prompt_create_your_prompt_subject", simpleMessage("제목")],
+      ["prompt_create_your_prompt_subject_hint", simpleMessage("명령어의 이름을 정해 주세요")],
+      ["prompt_create_your_prompt_tip", simpleMessage("자주 쓰는 프롬프트를 직접 만들어 두면 채팅을 빠르게 시작할 수 있어요.")],
+      ["prompt_create_your_prompt_title", simpleMessage("새 프롬프트")],
+      ["prompt_create_your_prompt_type_title", simpleMessage("분류")],
+      ["prompt_tab_one", simpleMessage("영감")],
+      ["prompt_tab_two", simpleMessage("내 프롬프트")],
+      ["request_too_frequent", simpleMessage("요청이 너무 잦습니다. 잠시 후 다시 시도해 주세요.")],
+      ["setting_comment", simpleMessage("리뷰 남기기")],
+      ["setting_feedback", simpleMessage("의견 보내기")],
+      ["setting_history_title", simpleMessage("AI 기록")],
+      ["setting_privacy_policy", simpleMessage("개인정보 처리방침")],
+      ["setting_share", simpleMessage("공유하기")],
+      ["setting_terms_of_use", simpleMessage("이용약관")],
+      ["vip_buy", simpleMessage("계속")],
+      ["vip_input_tip", simpleMessage("입력한 내용이 너무 깁니다. 내용을 간단히 줄이면 더 정확한 답변을 받을 수 있어요")],
+      ["write_contact_tip_one", simpleMessage("아래 기능으로 문제가 해결되지 않으면 문의해 주세요")],
+      ["write_detail_choose_language", simpleMessage("언어 선택")],
+      ["write_detail_reply_1000", simpleMessage("보통 (최대 1000단어)")],
+      ["write_detail_reply_2000", simpleMessage("길게 (최대 2000단어)")],
+      ["write_detail_reply_300", simpleMessage("짧게 (최대 300단어)")],
+      ["write_detail_reply_loading_conetent", simpleMessage("AI가 작성 중")],
+      ["write_detail_reply_result_title", simpleMessage("생성된 콘텐츠")],
+      ["write_detail_result_length", simpleMessage("길이 선택")],
+      ["write_detail_select_language", simpleMessage("언어를 선택하세요")],
+      ["write_detail_select_reply_length", simpleMessage("길이를 선택하세요")],
+      ["write_detail_submit", simpleMessage("제출")],
+      ["write_detail_tip_more", simpleMessage("더보기")],
+      ["write_detail_writer_other", simpleMessage("단어 수")],
+      ["write_detail_writer_other_ai_create", simpleMessage("AI 생성")],
+      ["write_detail_writer_other_response_length", simpleMessage("단어 수를 입력하세요 (＜200단어)")],
+      ["write_history_choose", simpleMessage("선택")],
+      ["write_history_choose_all", simpleMessage("전체 선택")],
+      ["write_history_delete_cancle", simpleMessage("취소")],
+      ["write_history_delete_sure", simpleMessage("삭제")],
+      ["write_history_delete_title", simpleMessage("기록을 삭제하시겠습니까?")],
+      ["write_history_no_records", simpleMessage("기록이 없습니다")],
+      ["write_improve_tones", simpleMessage("어조 개선")],
+      ["write_item_improve", simpleMessage("다듬기")],
+      ["write_item_improve_tip", simpleMessage("텍스트")],
+      ["write_item_reply", simpleMessage("답장")],
+      ["write_item_write", simpleMessage("작성")],
+      ["write_no_net_tip", simpleMessage("네트워크 연결을 확인해 주세요")],
+      ["write_progress_agree", simpleMessage("동의")],
+      ["write_progress_disapprove", simpleMessage("반대")],
+      ["write_progress_formal", simpleMessage("격식체")],
+      ["write_progress_friendly", simpleMessage("친근하게")],
+      ["write_progress_informality", simpleMessage("편하게")],
+      ["write_progress_notfriendly", simpleMessage("단호하게")],
+    ]);
+  }
+}
+
+let catalogue: MessageLookup | undefined;
+
+/** The catalogue, made on first use and kept for the life of the process. */
+export function messages(): MessageLookup {
+  catalogue ??= new MessageLookup();
+  return catalogue;
+}
