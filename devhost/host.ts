@@ -1,6 +1,7 @@
 // The browser implementation of the method channel: a stand-in for the native host.
 // Its settings come from the page URL's query string so that a test can choose them.
 import { MissingPluginException, PlatformException, type ChannelTransport } from '../src/platform/channel';
+import type { NavigatorKey } from '../src/platform/navigator';
 import { Platform, type PlatformName } from '../src/platform/platform';
 import { decodePayload, encodePayload } from './payload_codec';
 import { decodeTranscript, relayPost } from './relay';
@@ -37,6 +38,8 @@ export interface DevHost {
   readonly calls: DevHostCall[];
   /** The notices shown for the host's own pages, oldest first. */
   readonly notices: string[];
+  /** The application's navigator key, for driving routes from development tools and tests. */
+  navigatorKey?: NavigatorKey;
 }
 
 declare global {
@@ -157,7 +160,7 @@ function handlers(host: DevHost): Record<string, Handler> {
     getDeviceId: () => s.deviceId,
     getApplicationName: () => APPLICATION_NAME,
     initStatus: () => {
-      if (s.initStatus === 'error') throw new PlatformException('not_ready', 'host start-up failed');
+      if (s.initStatus === 'error') throw new PlatformException('not_ready', 'initStatus: the host is not ready');
       return s.initStatus === 'true';
     },
     reportError: (a) => { console.warn('[devhost] reportError:', text(a.errorString)); return 0; },

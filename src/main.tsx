@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     // In a browser the development host is the channel's implementation (and sets the platform).
     const { installDevHost } = await import('../devhost/host');
     setChannelTransport(await installDevHost());
+    if (window.devHost) window.devHost.navigatorKey = PreferenceUtil.navigatorKey;
   }
   const manager = ApplicationManager.getInstance();
   const controller = new GloabApplicationController();

@@ -1,0 +1,137 @@
+// Shared helpers of the end-to-end tests: Debian's Chromium through playwright-core, the app
+// opened with development-host settings in a fresh browser context, and the host's call log.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { DevHostCall } from '../devhost/host';
+import { ORIGIN } from './server';
+
+export { ORIGIN };
+export type { DevHostCall };
+
+export const VIEWPORT = { width: 375, height: 812 };
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('chromium is not on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+}
+
+let shared: Promise<Browser> | null = null;
+
+/** One browser per test file; close it in afterAll with closeBrowser. */
+export function sharedBrowser(): Promise<Browser> {
+  shared ??= launchChromium();
+  return shared;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const b = shared;
+  shared = null;
+  if (b) await (await b).close();
+}
+
+/** Development-host settings: "platform=android&fail=x" or {platform: 'android', fail: 'x'}. */
+export type HostQuery = string | Record<string, string | number | boolean>;
+
+export function queryString(query: HostQuery = ''): string {
+  if (typeof query === 'string') return query.replace(/^\?/, '');
+  return new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+}
+
+/** Selector of the page of a route while it is the top one and its transition has ended. */
+export function routeSelector(name: string): string {
+  return `.route-page.route-shown[data-route="${name}"]:not([aria-hidden])`;
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Uncaught page errors, in order. */
+  readonly pageErrors: Error[];
+  /** Every host call so far, in order. */
+  calls(): Promise<DevHostCall[]>;
+  callsOf(method: string): Promise<DevHostCall[]>;
+  /** Waits until the host has received the method (count times). */
+  waitForCall(method: string, count?: number, timeoutMs?: number): Promise<DevHostCall[]>;
+  /** Waits until the route is shown on top. */
+  waitForRoute(name: string, timeoutMs?: number): Promise<void>;
+  /** The name of the route on top, or null. */
+  currentRoute(): Promise<string | null>;
+  /** Pushes a route through the application's navigator (not awaiting its result). */
+  push(name: string, args?: unknown): Promise<void>;
+  /** The system back action (the browser's back). */
+  systemBack(): Promise<void>;
+  /** Reloads the page, keeping the context's storage (and the same host settings). */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Waits for this route after loading; "/nav" by default, null to not wait. */
+  waitForRoute?: string | null;
+  timeoutMs?: number;
+}
+
+/** Opens the app in a fresh context of the browser with the host settings of the query. */
+export async function openAppIn(browser: Browser, query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  const qs = queryString(query);
+  const timeout = opts.timeoutMs ?? 15000;
+
+  const calls = () => page.evaluate(() => window.devHost?.calls ?? []) as Promise<DevHostCall[]>;
+  const session: AppSession = {
+    page,
+    context,
+    pageErrors,
+    calls,
+    callsOf: async (method) => (await calls()).filter((c) => c.method === method),
+    async waitForCall(method, count = 1, timeoutMs = timeout) {
+      await page.waitForFunction(
+        ([m, n]) => (window.devHost?.calls ?? []).filter((c) => c.method === m).length >= (n as number),
+        [method, count] as const,
+        { timeout: timeoutMs },
+      );
+      return session.callsOf(method);
+    },
+    async waitForRoute(name, timeoutMs = timeout) {
+      await page.waitForSelector(routeSelector(name), { timeout: timeoutMs, state: 'attached' });
+    },
+    currentRoute: () => page.evaluate(() => document.querySelector('.route-page:not([aria-hidden])')?.getAttribute('data-route') ?? null),
+    async push(name, args) {
+      await page.evaluate(([n, a]) => {
+        const nav = window.devHost?.navigatorKey?.currentState;
+        if (!nav) throw new Error('the application has no navigator yet');
+        void nav.push(n as string, a);
+      }, [name, args] as const);
+    },
+    systemBack: () => page.evaluate(() => history.back()),
+    async reload() {
+      await page.reload();
+      if (opts.waitForRoute !== null) await session.waitForRoute(opts.waitForRoute ?? '/nav');
+    },
+    close: () => context.close(),
+  };
+
+  await page.goto(`${ORIGIN}/${qs ? `?${qs}` : ''}`);
+  if (opts.waitForRoute !== null) await session.waitForRoute(opts.waitForRoute ?? '/nav');
+  return session;
+}
+
+/** Opens the app in the file's shared browser. */
+export async function openApp(query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
+  return openAppIn(await sharedBrowser(), query, opts);
+}

@@ -1,0 +1,126 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, routeSelector } from './harness';
+
+afterAll(closeBrowser);
+
+describe('start-up', () => {
+  it.each([
+    { platform: 'android', asksReadiness: true },
+    { platform: 'ios', asksReadiness: false },
+    { platform: 'web', asksReadiness: false },
+  ])('reaches "/nav" on $platform', async ({ platform, asksReadiness }) => {
+    const app = await openApp({ platform });
+    try {
+      const methods = (await app.calls()).map((c) => c.method);
+      if (asksReadiness) {
+        expect(methods[0]).toBe('initStatus');
+        expect(methods).toContain('getApplicationName');
+        expect(methods.indexOf('getApplicationName')).toBeGreaterThan(methods.indexOf('isForeign'));
+      } else {
+        expect(methods).not.toContain('initStatus');
+        expect(methods).not.toContain('getApplicationName');
+      }
+      await app.waitForCall('getPackageChannel');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('starts when the host answers the readiness call with false', async () => {
+    const app = await openApp({ platform: 'android', initStatus: 'false' });
+    await app.close();
+  });
+
+  it('keeps polling while the readiness call fails, and reports none of those errors', async () => {
+    const app = await openApp({ platform: 'android', initStatus: 'error' }, { waitForRoute: null });
+    try {
+      await app.waitForCall('initStatus', 4);
+      expect(await app.page.$('[data-route]')).toBeNull();
+      expect(await app.callsOf('reportError')).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reports a failing host call that nobody handles and still shows the app', async () => {
+    const app = await openApp({ platform: 'web', fail: 'getPackageChannel' });
+    try {
+      const [report] = await app.waitForCall('reportError');
+      expect((report.args as { errorString: string }).errorString).toMatch(/^PlatformException: getPackageChannel failed \n/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('uncaught errors', () => {
+  it('an error thrown in an event handler is reported with its stack and the app stays usable', async () => {
+    const app = await openApp({ platform: 'android' });
+    try {
+      await app.page.evaluate(() => {
+        document.querySelector('[data-route="/nav"]')!.addEventListener('click', function onTap() {
+          throw new Error('tap went wrong');
+        });
+      });
+      await app.page.click('[data-route="/nav"]');
+      const [report] = await app.waitForCall('reportError');
+      const text = (report.args as { errorString: string }).errorString;
+      expect(text.startsWith('Error: tap went wrong \nError: tap went wrong\n')).toBe(true);
+      expect(text).toContain('onTap');
+
+      await app.push('/wait');
+      await app.page.waitForFunction(() => document.querySelectorAll('[data-route="/nav"]').length === 2);
+      await app.waitForRoute('/nav');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reports unhandled rejections, except texts that name "initStatus"', async () => {
+    const app = await openApp({ platform: 'ios' });
+    try {
+      await app.page.evaluate(() => {
+        void Promise.reject(new Error('initStatus lost'));
+        setTimeout(() => { void Promise.reject(new Error('InitStatus lost')); }, 50);
+      });
+      const reports = await app.waitForCall('reportError');
+      await app.page.waitForTimeout(200);
+      const texts = (await app.callsOf('reportError')).map((c) => (c.args as { errorString: string }).errorString);
+      expect(reports.length).toBe(1);
+      expect(texts).toHaveLength(1);
+      expect(texts[0]).toMatch(/^Error: InitStatus lost \n/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('wait page', () => {
+  it('forwards to "/nav"; back never returns to it', async () => {
+    const app = await openApp({ platform: 'android' });
+    try {
+      await app.page.evaluate(() => {
+        (window as unknown as { waitSeen: boolean }).waitSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-route="/wait"]')) (window as unknown as { waitSeen: boolean }).waitSeen = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      await app.push('/wait');
+      await app.page.waitForFunction(() => (window as unknown as { waitSeen: boolean }).waitSeen);
+      await app.page.waitForSelector('[data-route="/wait"]', { state: 'detached' });
+      await app.waitForRoute('/nav');
+      expect(await app.page.$$('[data-route="/nav"]')).toHaveLength(2);
+
+      await app.systemBack();
+      await app.page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+      expect(await app.currentRoute()).toBe('/nav');
+      await app.systemBack();
+      await app.page.waitForTimeout(400);
+      expect(await app.currentRoute()).toBe('/nav');
+      expect(await app.page.$(routeSelector('/wait'))).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+});
