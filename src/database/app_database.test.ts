@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $AppDatabase } from './app_database.g';
+import { CREATE_AI_HISTORY_TABLE, CREATE_CHAT_HISTORY_TABLE, CREATE_RECENTLY_USED_PROMPT_TABLE } from './app_database';
+import { DataBaseManager } from './databasemanager';
+import { openMemoryDriver, type MemoryDriver } from '../platform/sqlite/memory_driver';
+import { ChatHistoryEntityEntity } from '../entity/chat_history_entity_entity';
+
+let log: ReturnType<typeof vi.spyOn>;
+const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+let driver: MemoryDriver;
+
+beforeEach(async () => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  driver = await openMemoryDriver();
+});
+afterEach(async () => {
+  log.mockRestore();
+  await driver.close();
+});
+
+const open = () => {
+  const m = DataBaseManager.instance;
+  return $AppDatabase.databaseBuilder('aiHistory.db').withDriver(driver).addMigrations(m.migrations).addCallback(m.callback).build();
+};
+const tables = async () => (await driver.query("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name"));
+const version = async () => (await driver.query('PRAGMA user_version'))[0].user_version;
+const stored = (statement: string) => statement.replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE');
+
+describe('opening', () => {
+  it('a new file gets the three tables as written, version 3, the create then open lines', async () => {
+    const db = await open();
+    expect(await tables()).toEqual([
+      { name: 'AiHistoryEntity', sql: stored(CREATE_AI_HISTORY_TABLE) },
+      { name: 'ChatHistoryEntityEntity', sql: stored(CREATE_CHAT_HISTORY_TABLE) },
+      { name: 'RecentlyUsedPrompt', sql: stored(CREATE_RECENTLY_USED_PROMPT_TABLE) },
+    ]);
+    expect(await version()).toBe(3);
+    expect(await db.database.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(lines()).toEqual(['database has been created version=3', 'database has been opened']);
+  });
+
+  it('a version-3 file is only opened, with foreign keys on again', async () => {
+    await open();
+    await driver.execute('PRAGMA foreign_keys = OFF');
+    log.mockClear();
+    const db = await open();
+    expect(lines()).toEqual(['database has been opened']);
+    expect(await db.database.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('a version-2 file gains the chat and prompt tables and keeps its writing rows', async () => {
+    await driver.execute(CREATE_AI_HISTORY_TABLE);
+    await driver.execute("INSERT INTO AiHistoryEntity VALUES ('Plan', 'in', 'in', 10, 2000, 77, 'out', 0)");
+    await driver.execute('PRAGMA user_version = 2');
+    const db = await open();
+    expect((await tables()).map((t) => t.name)).toEqual(['AiHistoryEntity', 'ChatHistoryEntityEntity', 'RecentlyUsedPrompt']);
+    expect((await tables())[1].sql).toContain('`chatTitle` TEXT NOT NULL');
+    expect((await db.historyDao.findAllAiHistory()).map((r) => [r.inputMsg, r.dateTime, r.replyMsg])).toEqual([['in', 77, 'out']]);
+    expect(await version()).toBe(3);
+    expect(lines()).toEqual(['database has been upgraded startVersion=2 endVersion=3', 'database has been opened']);
+  });
+
+  it('a version-2 chat table without chatTitle gains it; old rows read the empty text', async () => {
+    await driver.execute(CREATE_AI_HISTORY_TABLE);
+    await driver.execute('CREATE TABLE `ChatHistoryEntityEntity` (`isOwn` INTEGER NOT NULL, `textStr` TEXT NOT NULL, `dateTime` INTEGER NOT NULL, `type` TEXT NOT NULL, `hadChoose` INTEGER NOT NULL, PRIMARY KEY (`dateTime`))');
+    await driver.execute("INSERT INTO ChatHistoryEntityEntity VALUES (1, 'old', 5, 'story', 0)");
+    await driver.execute('PRAGMA user_version = 2');
+    const db = await open();
+    await db.chatHistoryDao.insertChatHistoryEntity(new ChatHistoryEntityEntity(false, 'new', 6, 'story', false, 'T'));
+    expect((await db.chatHistoryDao.findMoreThanTimeChatHistory('story', 0)).map((r) => [r.textStr, r.chatTitle]))
+      .toEqual([['old', ''], ['new', 'T']]);
+  });
+
+  it('a file older than version 2 gets the missing tables and keeps what it has', async () => {
+    await driver.execute(CREATE_AI_HISTORY_TABLE);
+    await driver.execute("INSERT INTO AiHistoryEntity VALUES ('Plan', 'in', 'in', 10, 2000, 77, 'out', 0)");
+    await driver.execute('PRAGMA user_version = 1');
+    const db = await open();
+    expect((await tables()).map((t) => t.name)).toEqual(['AiHistoryEntity', 'ChatHistoryEntityEntity', 'RecentlyUsedPrompt']);
+    expect(await db.historyDao.findAllAiHistory()).toHaveLength(1);
+    expect(lines()).toEqual(['database has been upgraded startVersion=1 endVersion=3', 'database has been opened']);
+  });
+
+  it('a failing migration leaves the file at its version', async () => {
+    await driver.execute('PRAGMA user_version = 2');
+    await driver.execute('CREATE TABLE `RecentlyUsedPrompt` (x)');
+    await driver.execute('CREATE VIEW `ChatHistoryEntityEntity` AS SELECT 1 AS a');
+    await expect(open()).rejects.toThrow();
+    expect(await version()).toBe(2);
+  });
+});

@@ -1,0 +1,72 @@
+// The browser's driver: a dedicated module worker that holds the database file.
+import { SqliteError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (e: Error) => void; sql?: string };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+export class WorkerDriver implements SqlDriver {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      const reply = ev.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.rows);
+      else p.reject(new SqliteError(reply.message, p.sql));
+    };
+    worker.onerror = (ev: ErrorEvent) => {
+      ev.preventDefault();
+      this.fail(new SqliteError(`database worker failed: ${ev.message || 'unknown error'}`));
+    };
+  }
+
+  private fail(e: Error): void {
+    this.broken = e;
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
+  }
+
+  private send(req: Request): Promise<SqlRow[] | undefined> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, sql: 'sql' in req ? req.sql : undefined });
+      this.worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+  }
+
+  async open(file: string): Promise<void> {
+    await this.send({ kind: 'open', file });
+  }
+
+  async execute(sql: string, bind?: readonly SqlValue[]): Promise<void> {
+    await this.send({ kind: 'execute', sql, bind });
+  }
+
+  async query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.send({ kind: 'query', sql, bind })) ?? [];
+  }
+
+  async close(): Promise<void> {
+    await this.send({ kind: 'close' });
+    this.worker.terminate();
+  }
+}
+
+/** Starts the worker and opens the file there. */
+export async function openWorkerDriver(file: string): Promise<WorkerDriver> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  const driver = new WorkerDriver(worker);
+  try {
+    await driver.open(file);
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+  return driver;
+}
