@@ -2,6 +2,7 @@ import { BaseApplication } from './app_base/base/base_application';
 import type { AppLocale, LocalizationsDelegate } from './app_base/base/localizations';
 import { ApplicationManager } from './app_base/manager/application_manager';
 import { PreferenceUtil } from './app_base/preference/preference_util';
+import { AppLocalizationDelegate } from './generated/l10n';
 import { GloabApplicationController } from './gloab_application';
 import { setChannelTransport } from './platform/channel';
 import { Platform } from './platform/platform';
@@ -14,7 +15,7 @@ const supportedLocales: AppLocale[] = [
 ];
 
 /** The application's own delegate first. */
-const localizationsDelegates: LocalizationsDelegate[] = [];
+const localizationsDelegates: LocalizationsDelegate[] = [new AppLocalizationDelegate()];
 
 /** Start-up callback: opens the local database; completes when it is open. */
 async function openDatabase(): Promise<void> {
