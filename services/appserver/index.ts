@@ -1,5 +1,250 @@
-import type { Router } from '../router';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { decodePayload, encodePayload } from '../../devhost/payload_codec';
+import { Settings } from '../../src/settings';
+import { readBody, sendJson, sendText, type Router } from '../router';
 import type { ServicesOptions } from '../index';
+import { AVATARS, USER_AVATAR } from './avatars';
+import { FaultQueue, parseFault, wrongValue, type Fault } from './faults';
+import { AUDIT_WORDS } from './seed';
+import { AppServerStore, nowSeconds, TOKEN_TTL_SECONDS, type Account, type PromptRow } from './store';
+
+export const API_PREFIX = '/api';
+export const AVATAR_PREFIX = '/api/avatar/';
+/** Where tests queue faults for the next answers (POST a fault, DELETE to clear); loopback only. */
+export const APP_SERVER_CONTROL_PATH = '/__appserver/faults';
+
+export const CODE_OK = 200;
+export const CODE_BAD_REQUEST = 400;
+export const CODE_UNAUTHORIZED = 401;
+export const CODE_FORBIDDEN = 403;
+export const CODE_NOT_FOUND = 404;
+
+export const API_PATHS = {
+  login: '/user/appLogin',
+  promptList: '/web/Prompt/getPromptList',
+  createPrompt: '/web/Prompt/createPrompt',
+  deletePrompt: '/web/Prompt/deletePrompt',
+  favoritePrompt: '/web/Prompt/favoritePrompt',
+  cancleFavoritePrompt: '/web/Prompt/cancleFavoritePrompt',
+  textAudit: '/commonhandle/pingtaiTextAudit',
+} as const;
+
+const TEXT_LIMIT = 4000;
+const AUDIT_LIMIT = 20_000;
+
+type Json = Record<string, unknown>;
+
+interface Outcome { code: number; msg: string; data?: unknown }
+
+interface Call { body: Json; account: Account; origin: string }
+
+export interface AppServer {
+  readonly store: AppServerStore;
+  readonly faults: FaultQueue;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+const fail = (code: number, msg: string): Outcome => ({ code, msg });
+const ok = (data?: unknown): Outcome => (data === undefined ? { code: CODE_OK, msg: 'success' } : { code: CODE_OK, msg: 'success', data });
+
+function payloadKey(): { key: string; iv: string } {
+  return { key: process.env.VITE_DECODE_KEY || Settings.decodeKey, iv: process.env.VITE_DECODE_IV || Settings.decodeIv };
+}
+
+/** The origin the request reached, for addresses of the stand-in's own files. */
+function requestOrigin(req: IncomingMessage): string {
+  const host = req.headers.host ?? '';
+  const safe = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? host : 'localhost:30003';
+  const secure = (req.socket as { encrypted?: boolean }).encrypted === true;
+  return `${secure ? 'https' : 'http'}://${safe}`;
+}
+
+function text(body: Json, key: string, max = TEXT_LIMIT): string | null {
+  const v = body[key];
+  return typeof v === 'string' && v.length <= max ? v : null;
+}
+
+/** An id given as decimal text or as an integer. */
+function promptId(v: unknown): number | null {
+  if (Number.isSafeInteger(v) && (v as number) > 0) return v as number;
+  if (typeof v === 'string' && /^\d{1,12}$/.test(v) && Number(v) > 0) return Number(v);
+  return null;
+}
+
+function promptJson(p: PromptRow, origin: string): Json {
+  return {
+    id: p.id, user_id: p.user_id, categroy_id: p.categroy_id, avatar: `${origin}${AVATAR_PREFIX}${p.avatar}`,
+    name: p.name, desc: p.desc, prompt: p.prompt, source: p.source, status: 1, is_pub: p.is_pub, is_available: 1,
+    score: p.score, create_time: p.create_time, update_time: p.update_time, top: p.top, favorite: p.favorite,
+    user_prologue: p.user_prologue, ai_prologue: p.ai_prologue,
+  };
+}
+
+function auditLabels(keyword: string): string {
+  const lower = keyword.toLowerCase();
+  const labels: string[] = [];
+  for (const [word, label] of Object.entries(AUDIT_WORDS)) if (lower.includes(word) && !labels.includes(label)) labels.push(label);
+  return labels.join(',');
+}
+
+function handlers(store: AppServerStore): Record<string, (call: Call) => Outcome> {
+  return {
+    [API_PATHS.promptList]: ({ body, account, origin }) => {
+      if (body.openid !== account.openid) return fail(CODE_FORBIDDEN, 'openid does not belong to this login');
+      if (body.favorite !== undefined && !Number.isInteger(body.favorite)) return fail(CODE_BAD_REQUEST, 'favorite must be a number');
+      const prompts = store.visiblePrompts(account.id);
+      const categroys = store.categories().map((c) => ({
+        id: c.id, apps_ids: '1', name: c.name, weigh: c.weigh, status: 1, create_time: c.create_time, update_time: c.update_time,
+        promots: prompts.filter((p) => p.categroy_id === c.id).map((p) => promptJson(p, origin)),
+        status_text: 'Normal',
+      }));
+      return ok({ categroys });
+    },
+    [API_PATHS.createPrompt]: ({ body, account }) => {
+      const categoryId = body.categroy_id;
+      if (!Number.isSafeInteger(categoryId) || !store.categoryExists(categoryId as number)) return fail(CODE_BAD_REQUEST, 'unknown categroy_id');
+      const name = text(body, 'name');
+      const desc = text(body, 'desc');
+      const prompt = text(body, 'prompt');
+      if (name === null || desc === null || prompt === null) return fail(CODE_BAD_REQUEST, 'name, desc and prompt must be texts');
+      if (desc.trim() === '' || prompt.trim() === '') return fail(CODE_BAD_REQUEST, 'desc and prompt must not be empty');
+      store.createPrompt(account.id, categoryId as number, name, desc, prompt);
+      return ok();
+    },
+    [API_PATHS.deletePrompt]: ({ body, account }) => {
+      const ids = typeof body.id === 'string' ? body.id.split(',').map(promptId) : [null];
+      if (ids.length === 0 || ids.length > 500 || ids.some((id) => id === null)) return fail(CODE_BAD_REQUEST, 'id must be ids joined by commas');
+      store.deletePrompts(account.id, ids as number[]);
+      return ok();
+    },
+    [API_PATHS.favoritePrompt]: ({ body, account }) => {
+      const id = promptId(body.prompt_id);
+      if (id === null) return fail(CODE_BAD_REQUEST, 'prompt_id must be an id');
+      if (!store.isVisible(id, account.id)) return fail(CODE_NOT_FOUND, 'prompt not found');
+      store.bookmark(account.id, id);
+      return ok();
+    },
+    [API_PATHS.cancleFavoritePrompt]: ({ body, account }) => {
+      const id = promptId(body.prompt_id);
+      if (id === null) return fail(CODE_BAD_REQUEST, 'prompt_id must be an id');
+      store.removeBookmark(account.id, id);
+      return ok();
+    },
+    [API_PATHS.textAudit]: ({ body }) => {
+      const keyword = text(body, 'keyword', AUDIT_LIMIT);
+      if (keyword === null) return fail(CODE_BAD_REQUEST, 'keyword must be a text');
+      return ok({ labels: auditLabels(keyword) });
+    },
+  };
+}
+
+async function decodeBody(url: URL): Promise<Json | null> {
+  const values = url.searchParams.getAll('encode_data');
+  if (values.length !== 1) return null;
+  try {
+    const { key, iv } = payloadKey();
+    const v: unknown = JSON.parse(await decodePayload(values[0], key, iv));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The stand-in application server under "/api". */
-export function registerAppServer(_router: Router, _opts: ServicesOptions): void {}
+export function registerAppServer(router: Router, opts: ServicesOptions): AppServer {
+  const store = new AppServerStore(opts.dataDir);
+  const faults = new FaultQueue();
+  const table = handlers(store);
+
+  const login = (body: Json, origin: string): Outcome => {
+    const openid = text(body, 'openid', 256);
+    if (openid === null || openid.trim() === '') return fail(CODE_BAD_REQUEST, 'openid must be a text');
+    const account = store.account(openid);
+    const issued = store.issueToken(account.id);
+    return ok({
+      id: account.id, username: `user${account.id}`, nickname: `User ${account.id}`, mobile: '',
+      avatar: `${origin}${AVATAR_PREFIX}${USER_AVATAR}`, score: 0, token: issued.token, user_id: account.id,
+      createtime: account.createtime, expiretime: issued.expiretime, expires_in: TOKEN_TTL_SECONDS,
+    });
+  };
+
+  const outcome = async (path: string, req: IncomingMessage, url: URL): Promise<Outcome> => {
+    const origin = requestOrigin(req);
+    if (path === API_PATHS.login) {
+      const body = await decodeBody(url);
+      return body ? login(body, origin) : fail(CODE_BAD_REQUEST, 'encode_data is missing or does not decode');
+    }
+    const token = typeof req.headers.token === 'string' ? req.headers.token : '';
+    const account = store.accountOfToken(token);
+    if (!account) return fail(CODE_UNAUTHORIZED, 'Please log in first');
+    const body = await decodeBody(url);
+    if (!body) return fail(CODE_BAD_REQUEST, 'encode_data is missing or does not decode');
+    return table[path]({ body, account, origin });
+  };
+
+  const answer = async (path: string, req: IncomingMessage, res: ServerResponse, url: URL, fault: Fault | null) => {
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (res.destroyed) return;
+    if (fault?.status !== undefined && fault.status !== 200) {
+      if (fault.status === 204 || fault.status === 205 || fault.status === 304) { res.writeHead(fault.status); res.end(); }
+      else sendJson(res, fault.status, { code: fault.status, msg: 'stand-in fault' });
+      return;
+    }
+    if (fault?.rawBody !== undefined) { sendText(res, 200, fault.rawBody, 'text/html; charset=utf-8'); return; }
+    const o = await outcome(path, req, url);
+    const envelope: Json = { code: o.code, msg: o.msg, time: String(nowSeconds()) };
+    const dataText = fault?.dataText ?? (o.data === undefined ? undefined : JSON.stringify(o.data));
+    if (dataText !== undefined) envelope.data = await encodePayload(dataText, payloadKey().key, payloadKey().iv);
+    if (fault?.wrongType) envelope[fault.wrongType] = wrongValue(fault.wrongType);
+    if (fault?.omit) delete envelope[fault.omit];
+    if (fault?.stallMs !== undefined) {
+      const body = JSON.stringify(envelope);
+      const half = Math.floor(body.length / 2);
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+      res.write(body.slice(0, half));
+      await sleep(fault.stallMs);
+      if (!res.destroyed) res.end(body.slice(half));
+      return;
+    }
+    sendJson(res, 200, envelope);
+  };
+
+  for (const path of Object.values(API_PATHS)) {
+    router.add('GET', API_PREFIX + path, (req, res, url) => answer(path, req, res, url, faults.take(path)));
+  }
+
+  for (const [name, svg] of Object.entries(AVATARS)) {
+    router.add('GET', AVATAR_PREFIX + name, (_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'image/svg+xml',
+        'content-length': Buffer.byteLength(svg),
+        'cache-control': 'public, max-age=86400',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+      res.end(svg);
+    });
+  }
+
+  router.add('POST', APP_SERVER_CONTROL_PATH, async (req, res) => {
+    let fault: Fault;
+    try {
+      fault = parseFault(JSON.parse((await readBody(req, 64 * 1024)).toString('utf8')));
+    } catch (e) {
+      sendJson(res, 400, { error: e instanceof Error ? e.message : 'bad fault' });
+      return;
+    }
+    faults.add(fault);
+    sendJson(res, 200, { pending: faults.pending });
+  }, { loopbackOnly: true });
+
+  router.add('DELETE', APP_SERVER_CONTROL_PATH, (_req, res) => {
+    faults.clear();
+    sendJson(res, 200, { pending: 0 });
+  }, { loopbackOnly: true });
+
+  return { store, faults };
+}
