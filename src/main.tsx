@@ -1,6 +1,8 @@
 import { BaseApplication } from './app_base/base/base_application';
 import type { AppLocale, LocalizationsDelegate } from './app_base/base/localizations';
 import { ApplicationManager } from './app_base/manager/application_manager';
+import { DataBaseManager } from './database/databasemanager';
+import { exposeDatabaseToDevHost } from './database/devhost_access';
 import { PreferenceUtil } from './app_base/preference/preference_util';
 import { AppLocalizationDelegate } from './generated/l10n';
 import { GloabApplicationController } from './gloab_application';
@@ -19,7 +21,8 @@ const localizationsDelegates: LocalizationsDelegate[] = [new AppLocalizationDele
 
 /** Start-up callback: opens the local database; completes when it is open. */
 async function openDatabase(): Promise<void> {
-  // DataBaseManager.initDB is wired here.
+  await DataBaseManager.instance.initDB();
+  exposeDatabaseToDevHost();
 }
 
 async function main(): Promise<void> {
