@@ -1,13 +1,14 @@
 import { BaseApplicationController } from './app_base/base/base_application_controller';
 import { uncaught } from './app_base/manager/error_reporters';
 import { TaskPlatformUtil } from './manager/taskplatformutil';
+import { NetHelper } from './net/netHelper';
 
 /** The host's distribution channel is "0": the chat tab comes first. */
 export let chatTabFirst = true;
 
 /** Start-up hook: the server client takes the opened preference store. */
 async function initServerClient(): Promise<void> {
-  // NetHelper.init is wired here.
+  await NetHelper.init();
 }
 
 /** The application's global controller. */
