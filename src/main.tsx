@@ -1,3 +1,4 @@
+import './app_base/fonts.css';
 import { BaseApplication } from './app_base/base/base_application';
 import type { AppLocale, LocalizationsDelegate } from './app_base/base/localizations';
 import { ApplicationManager } from './app_base/manager/application_manager';
