@@ -86,6 +86,24 @@ describe('StackNavigator', () => {
     expect(left).toBe(1);
   });
 
+  it('system back: a layer above the routes takes it before the top page', () => {
+    const n = nav();
+    n.start('/a');
+    void n.push('/b', 'h');
+    const order: string[] = [];
+    n.current!.backHandlers.push(() => { order.push('page'); return true; });
+    let open = 1;
+    const remove = StackNavigator.interceptBack(() => { order.push('layer'); return open-- > 0; });
+    n.systemBack();
+    expect(order).toEqual(['layer']);
+    n.systemBack();
+    expect(order).toEqual(['layer', 'layer', 'page']);
+    remove();
+    n.systemBack();
+    expect(order).toEqual(['layer', 'layer', 'page', 'page']);
+    expect(n.current?.name).toBe('/b');
+  });
+
   it('an unknown route fails', () => {
     expect(() => nav().start('/nope')).toThrow(/Unknown route/);
   });

@@ -97,8 +97,24 @@ export class StackNavigator {
     return true;
   }
 
-  /** The system back action: the top page may take it; otherwise the top route closes. */
+  /** Layers drawn above every route (dialogs); they take the system back action before any route. */
+  private static readonly backInterceptors: Array<() => boolean> = [];
+
+  /** Adds a handler asked first at every system back (newest first); true swallows it. Returns its removal. */
+  static interceptBack(handler: () => boolean): () => void {
+    StackNavigator.backInterceptors.push(handler);
+    return () => {
+      const i = StackNavigator.backInterceptors.indexOf(handler);
+      if (i >= 0) StackNavigator.backInterceptors.splice(i, 1);
+    };
+  }
+
+  /** The system back action: a layer above the routes or the top page may take it; otherwise the top route closes. */
   systemBack(): void {
+    const layers = StackNavigator.backInterceptors;
+    for (let i = layers.length - 1; i >= 0; i--) {
+      if (layers[i]()) return;
+    }
     const top = this.current;
     if (!top) return;
     for (let i = top.backHandlers.length - 1; i >= 0; i--) {
