@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Overlay } from '../../platform/overlay';
+import { S } from '../../generated/l10n';
+import { DataBaseManager } from '../../database/databasemanager';
+import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { NetHelper } from '../../net/netHelper';
+import { BaseJson } from '../../app_base/network/mervik/beans/base_json';
+import { SensitiveEntity } from '../../entity/sensitive_entity';
+import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
+import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity';
+import {
+  closeChat, deferred, FakeHost, hostError, openChat, promptChat, reply, role, settle, startFixture, stopFixture, type, until,
+} from './chat_test_kit';
+
+const store = vi.hoisted(() => new Map<string, string>());
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...store.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => { store.set(key, value); },
+    remove: async ({ key }: { key: string }) => { store.delete(key); },
+  },
+}));
+const dialogs = vi.hoisted(() => ({ error: 0, rating: 0 }));
+vi.mock('../../manager/alertmanager', () => ({
+  AlertManager: { instance: { showErrorDialog: () => { dialogs.error++; }, showRatingDialog: () => { dialogs.rating++; } } },
+  dialogContextOf: () => ({}),
+}));
+
+const db = DataBaseManager.instance;
+let host: FakeHost;
+let toasts: string[];
+
+beforeEach(async () => {
+  store.clear();
+  dialogs.error = 0;
+  dialogs.rating = 0;
+  host = await startFixture();
+  toasts = [];
+  vi.spyOn(Overlay, 'showInfo').mockImplementation(async (t: string) => { toasts.push(t); });
+});
+
+afterEach(() => {
+  stopFixture();
+  vi.useRealTimers();
+});
+
+const rowsOf = async (type: string) => (await db.queryLessThanTimeChatHistoryEntity(type, Number.MAX_SAFE_INTEGER))
+  .map((r) => ({ isOwn: r.isOwn, text: r.textStr }));
+const shown = (logic: { state: { chatModels: Array<{ isOwn: boolean; text: string; isWaiting: boolean }> } }) =>
+  logic.state.chatModels.map((m) => (m.isWaiting ? '(waiting)' : `${m.isOwn ? 'me' : 'ai'}: ${m.text}`));
+
+async function send(logic: Awaited<ReturnType<typeof openChat>>, text: string): Promise<void> {
+  await type(host, logic, text);
+  logic.tapSend();
+  await settle(host);
+}
+
+describe('the send control', () => {
+  it.each([
+    ['a role chat: eleven typed sends', role(), 11],
+    ['a prompt chat: its opening prompt counts as one', promptChat(), 10],
+  ])('%s pass in one window; the next is refused until the timer ticks', async (_name, arg, allowed) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const logic = await openChat(host, arg);
+    const before = host.requests.length;
+    for (let i = 1; i <= allowed; i++) await send(logic, `message ${i}`);
+    expect(host.requests.length - before).toBe(allowed);
+    expect(toasts).toEqual([]);
+
+    await send(logic, 'one too many');
+    expect(toasts).toEqual([S.current.request_too_frequent]);
+    expect(host.requests.length - before).toBe(allowed);
+
+    vi.advanceTimersByTime(60_000);
+    logic.tapSend();
+    await settle(host);
+    expect(host.requests.at(-1)!.messages[1].content).toBe('one too many');
+  });
+
+  it.each([
+    [1000, true],
+    [1001, false],
+  ])('a text of %i characters: sent %s', async (n, sent) => {
+    const logic = await openChat(host, role());
+    const text = 'x'.repeat(n);
+    await send(logic, text);
+    expect(host.requests.length).toBe(sent ? 1 : 0);
+    expect(toasts).toEqual(sent ? [] : [S.current.vip_input_tip]);
+    expect(logic.inputController.text).toBe(sent ? '' : text);
+  });
+
+  it('sends the text without its outer white space; white space alone keeps the control inactive', async () => {
+    const logic = await openChat(host, role());
+    await type(host, logic, ' \t  ');
+    expect(logic.state.hadInput).toBe(false);
+    logic.tapSend();
+    await settle(host);
+    expect(host.requests).toEqual([]);
+
+    await send(logic, '  hello there \n');
+    expect(host.requests[0].messages[1]).toEqual({ role: 'user', content: 'hello there' });
+    expect(logic.state.hadInput).toBe(false);
+    expect(logic.state.currentMessage).toBe('');
+  });
+});
+
+describe('opening', () => {
+  it('greets a chat without history once: shown and stored, then read back', async () => {
+    const first = await openChat(host, role());
+    expect(shown(first)).toEqual(['ai: Which language?']);
+    closeChat(first);
+    const second = await openChat(host, role());
+    expect(shown(second)).toEqual(['ai: Which language?']);
+    expect(await rowsOf('Translator')).toEqual([{ isOwn: false, text: 'Which language?' }]);
+    expect(host.requests).toEqual([]);
+  });
+
+  it('a prompt chat sends its prompt at every opening and keeps one recent row with the newer time', async () => {
+    const first = await openChat(host, promptChat());
+    const [row1] = await db.queryAllRecentlyUsedPrompt();
+    closeChat(first);
+    const second = await openChat(host, promptChat());
+    const rows = await db.queryAllRecentlyUsedPrompt();
+    expect(host.requests.map((r) => r.messages)).toEqual([
+      [{ role: 'system', content: 'Act as a travel guide.' }, { role: 'user', content: 'Act as a travel guide.' }],
+      [{ role: 'system', content: 'Act as a travel guide.' }, { role: 'user', content: 'Act as a travel guide.' }],
+    ]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ name: 'Guide', desc: 'Plans trips', prompt: 'Act as a travel guide.', favorite: 0, source: 1 });
+    expect(rows[0].dateTime).toBeGreaterThan(row1.dateTime);
+    expect(shown(second).slice(0, 2)).toEqual(['ai: answer to Act as a travel guide.', 'me: Act as a travel guide.']);
+  });
+
+  it('a chat reopened from the history shows its rows, greets nobody and sends an empty system prompt', async () => {
+    void db.saveChatHistory(new ChatHistoryEntityEntity(true, 'old question', 10, 'Prompt', false, 'ChatBot'));
+    void db.saveChatHistory(new ChatHistoryEntityEntity(false, '', 11, 'Prompt', false, 'ChatBot'));
+    void db.saveChatHistory(new ChatHistoryEntityEntity(false, 'old answer', 12, 'Prompt', false, 'ChatBot'));
+    const logic = await openChat(host, new AiTypeInfoModel('ChatBot', 'Prompt', '', '', '', ''));
+    expect(shown(logic)).toEqual(['ai: old answer', 'me: old question']);
+    expect(host.requests).toEqual([]);
+    expect(await db.queryAllRecentlyUsedPrompt()).toEqual([]);
+    await send(logic, 'next');
+    expect(host.requests[0].messages).toEqual([{ role: 'system', content: '' }, { role: 'user', content: 'next' }]);
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['"1001"', reply('1001')],
+    ['"2001"', reply('2001')],
+    ['the host\'s "-1"', '-1'],
+    ['a thrown request', hostError()],
+    ['a reply without a text code', '{"result":"x"}'],
+  ])('%s removes the waiting bubble and opens the error dialog', async (_name, answer) => {
+    const logic = await openChat(host, role());
+    host.relay.push(answer);
+    await send(logic, 'question');
+    expect(shown(logic)).toEqual(['me: question', 'ai: Which language?']);
+    expect(dialogs.error).toBe(1);
+    expect(host.events('ui_open').map((e) => e.ui_name)).toEqual(['chat_page', 'errorPop_page']);
+    expect(await rowsOf('Translator')).toEqual([{ isOwn: true, text: 'question' }, { isOwn: false, text: 'Which language?' }]);
+  });
+
+  it('any other code is the answer: "3001" is shown and stored', async () => {
+    const logic = await openChat(host, role());
+    host.relay.push(reply('3001'));
+    await send(logic, 'question');
+    expect(shown(logic)).toEqual(['ai: 3001', 'me: question', 'ai: Which language?']);
+    expect(dialogs.error).toBe(0);
+    expect((await rowsOf('Translator'))[0]).toEqual({ isOwn: false, text: '3001' });
+  });
+
+  it('two requests in flight each replace their own waiting bubble', async () => {
+    const logic = await openChat(host, role());
+    const a = deferred<string>();
+    const b = deferred<string>();
+    host.relay.push(a.promise, b.promise);
+    await send(logic, 'first');
+    await send(logic, 'second');
+    expect(shown(logic)).toEqual(['(waiting)', 'me: second', '(waiting)', 'me: first', 'ai: Which language?']);
+    b.resolve(reply('0000', 'to second'));
+    await settle(host);
+    expect(shown(logic)).toEqual(['ai: to second', 'me: second', '(waiting)', 'me: first', 'ai: Which language?']);
+    a.resolve(reply('0000', 'to first'));
+    await settle(host);
+    expect(shown(logic)).toEqual(['ai: to second', 'me: second', 'ai: to first', 'me: first', 'ai: Which language?']);
+  });
+
+  it('offers the rating after every third answer', async () => {
+    const logic = await openChat(host, role());
+    for (let i = 1; i <= 7; i++) await send(logic, `q${i}`);
+    expect(dialogs.rating).toBe(2);
+    expect(logic.state.hadResponseSuc).toBe(1);
+  });
+});
+
+describe('the online audit', () => {
+  const envelope = (code: number, data: SensitiveEntity | null) => new BaseJson<SensitiveEntity>(code, null, null, data);
+  const labels = (text: string) => Object.assign(new SensitiveEntity(), { labels: text });
+
+  it.each([
+    ['refused: labels found', () => Promise.resolve(envelope(200, labels('abuse'))), false],
+    ['nothing found', () => Promise.resolve(envelope(200, labels(''))), true],
+    ['without data', () => Promise.resolve(envelope(200, null)), true],
+    ['failed in transport', () => Promise.resolve(envelope(7, null)), true],
+    ['failed with a malformed reply', () => Promise.reject(new TypeError('bad envelope')), true],
+  ])('%s', async (_name, answer, sent) => {
+    PreferenceUtil.putBoolValue('onlineMinganci', true);
+    const audit = vi.spyOn(NetHelper.instance, 'getOnlineMinganci').mockImplementation(answer);
+    const logic = await openChat(host, role());
+    await send(logic, 'check me');
+    await until(() => !Overlay.isLoading, 'the overlay to go');
+    expect(audit).toHaveBeenCalledWith(expect.any(Function), 'check me');
+    expect(host.requests.length).toBe(sent ? 1 : 0);
+    expect(logic.state.hadInputTimes).toBe(sent ? 1 : 0);
+    expect(toasts).toEqual(sent ? [] : [S.current.online_minganci_tips]);
+    expect(logic.inputController.text).toBe(sent ? '' : 'check me');
+  });
+});
+
+describe('the sensitive-word filter', () => {
+  it.each([
+    { foreign: false, audit: false, input: 'say ...', answer: 'answer to say ...' },
+    { foreign: false, audit: true, input: 'say badword', answer: 'answer to say ...' },
+    { foreign: true, audit: false, input: 'say badword', answer: 'answer to say badword' },
+    { foreign: true, audit: true, input: 'say badword', answer: 'answer to say badword' },
+  ])('abroad $foreign, audit $audit: the input is "$input"', async ({ foreign, audit, input, answer }) => {
+    host.iosPrivacy = foreign ? 0 : 1;
+    PreferenceUtil.putBoolValue('onlineMinganci', audit);
+    vi.spyOn(NetHelper.instance, 'getOnlineMinganci').mockResolvedValue(new BaseJson<SensitiveEntity>(200, null, null, null));
+    const logic = await openChat(host, role());
+    await until(() => logic.state.isForeign === foreign, 'the isForeign answer');
+    await send(logic, 'say badword');
+    expect(host.requests[0].messages[1].content).toBe(input);
+    expect(shown(logic)[0]).toBe(`ai: ${answer}`);
+  });
+});

@@ -1,0 +1,275 @@
+import { Controller } from '../../platform/controller';
+import { S } from '../../generated/l10n';
+import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
+import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity';
+import { RecentlyUsedPrompt } from '../../entity/recently_used_prompt';
+import { DataBaseManager } from '../../database/databasemanager';
+import { nowMicros } from '../../platform/clock';
+import { AppManager, type AiMessage } from '../../manager/appmanager';
+import { AlertManager, type DialogContext } from '../../manager/alertmanager';
+import { TaskPlatformUtil } from '../../manager/taskplatformutil';
+import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
+import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { NetHelper } from '../../net/netHelper';
+import { Overlay } from '../../platform/overlay';
+import { TextEditingController } from '../../chatlib/text_editing_controller';
+import { ChatModel } from './model/chat_model';
+import { ChatState } from './chat_state';
+import * as voice from './chat_voice';
+
+export const CHAT_PAGE = 'chat_page';
+const PROMPT_TYPE = 'Prompt';
+/** Answers that mean the request failed. */
+const FAILURE_CODES = new Set(['1001', '2001', '-1']);
+const MAX_MESSAGE_LENGTH = 1000;
+const SENDS_PER_WINDOW = 11;
+const SEND_WINDOW_MS = 60_000;
+
+/** The controller of the chat screen. */
+export class ChatLogic extends Controller {
+  readonly state = new ChatState();
+  readonly tts: ReturnType<typeof voice.createTts> = voice.createTts();
+  readonly inputController = new TextEditingController();
+  resetTimer: ReturnType<typeof setInterval> | null = null;
+  /** Only the answer to the newest typing change may set currentMessage. */
+  private inputSeq = 0;
+
+  /** @param routeArgument the AiTypeInfoModel the chat was opened with */
+  constructor(readonly routeArgument?: AiTypeInfoModel | null) {
+    super();
+  }
+
+  override onInit(): void {
+    this.initLocation();
+    AppManager.instance.eventUIOpen(CHAT_PAGE);
+    this._showTimer();
+    void this.initAudioPermisson();
+    this.state.onlineMinganci = PreferenceUtil.getBoolValue('onlineMinganci') ?? false;
+  }
+
+  override onReady(): void {
+    this.fetchData();
+  }
+
+  override onClose(): void {
+    if (this.resetTimer !== null) clearInterval(this.resetTimer);
+    this.resetTimer = null;
+    void this.stopSound();
+    void voice.closeRecorder(this);
+  }
+
+  initLocation(): void {
+    void QXVPlatformUtil.instance.isForeign().then((foreign) => { this.state.isForeign = foreign; });
+  }
+
+  _showTimer(): void {
+    this.resetTimer = setInterval(() => {
+      this.state.hadInputTimes = 0;
+      this.update();
+    }, SEND_WINDOW_MS);
+  }
+
+  fetchData(): void {
+    const arg = this.routeArgument;
+    if (!arg) return;
+    const s = this.state;
+    s.title = arg.title;
+    s.aiType = arg.type;
+    s.defaultInput = arg.tipOne;
+    s.promptDesc = arg.desc;
+    s.promptTitle = arg.name;
+    s.showPromptChoose = arg.type === PROMPT_TYPE;
+    s.avatar = '';
+    this.createChatModels(arg);
+  }
+
+  createChatModels(model: AiTypeInfoModel): void {
+    const s = this.state;
+    const rows = DataBaseManager.instance.queryLessThanTimeChatHistoryEntity(s.aiType, nowMicros());
+    if (s.showPromptChoose && s.defaultInput !== '') {
+      void DataBaseManager.instance.saveRecentlyUsedPrompt(new RecentlyUsedPrompt(
+        s.promptTitle, s.promptDesc, s.defaultInput, '', '', 0, 1, nowMicros(), '',
+      ));
+    }
+    void rows.then((list) => {
+      if (this.isClosed) return;
+      if (list.length > 0) {
+        for (const row of list) {
+          if (row.textStr !== '') s.chatModels.push(new ChatModel(row.isOwn, row.textStr, row.dateTime, false));
+        }
+        if (s.showPromptChoose) this.sendPromptMsg();
+      } else if (s.showPromptChoose) {
+        this.sendPromptMsg();
+      } else {
+        const time = nowMicros();
+        s.chatModels.push(new ChatModel(false, model.tipTwo, time, false));
+        this.saveInDb(false, model.tipTwo, time);
+        this.update();
+      }
+      this.update();
+    });
+  }
+
+  /** The input field's change handler. */
+  getCurrentInputMessage(text: string): void {
+    const seq = ++this.inputSeq;
+    if (!this.state.isForeign && !this.state.onlineMinganci) {
+      void TaskPlatformUtil.shared.filterSensitiveWord(text).then((filtered) => {
+        if (seq === this.inputSeq) this.refeshCurrentData(filtered);
+      });
+    } else {
+      this.refeshCurrentData(text);
+    }
+  }
+
+  refeshCurrentData(text: string): void {
+    this.state.currentMessage = text.trim();
+    this.state.hadInput = this.state.currentMessage !== '';
+    this.update();
+  }
+
+  sendPromptMsg(): void {
+    if (this.state.defaultInput === '') return;
+    this.refeshCurrentData(this.state.defaultInput);
+    this.sendMsg({ useOnlineMinganci: false });
+  }
+
+  /** The send control of the input bar: its checks, in order, then the send. */
+  tapSend(): void {
+    const s = this.state;
+    if (s.hadInputTimes >= SENDS_PER_WINDOW) {
+      void Overlay.showInfo(S.current.request_too_frequent);
+      return;
+    }
+    if (!s.hadInput) return;
+    if (s.currentMessage.length > MAX_MESSAGE_LENGTH) {
+      void Overlay.showInfo(S.current.vip_input_tip);
+      return;
+    }
+    this.sendMsg();
+  }
+
+  sendMsg({ context, useOnlineMinganci = true }: { context?: DialogContext | null; useOnlineMinganci?: boolean } = {}): void {
+    const s = this.state;
+    if (s.onlineMinganci && useOnlineMinganci) {
+      void this.auditThenSend(context);
+      return;
+    }
+    const ctx = context ?? this.navigatorContext();
+    this.inputController.clear();
+    s.hadInputTimes += 1;
+    const message = s.currentMessage;
+    const ownTime = nowMicros();
+    s.chatModels.unshift(new ChatModel(true, message, ownTime, false));
+    this.saveInDb(true, message, ownTime);
+    this.update();
+    const waiting = new ChatModel(false, '', nowMicros(), true);
+    s.chatModels.unshift(waiting);
+    this.update();
+    void this.requestAiRobot(message).catch(() => '-1').then((answer) => this.handleReply(answer, waiting, ctx));
+    this.getCurrentInputMessage('');
+  }
+
+  private async auditThenSend(context: DialogContext | null | undefined): Promise<void> {
+    const keyword = this.state.currentMessage;
+    void AppManager.instance.showLoading();
+    let labels = '';
+    try {
+      const reply = await NetHelper.instance.getOnlineMinganci(() => { void AppManager.instance.hideLoading(); }, keyword);
+      labels = reply.data?.labels ?? '';
+    } catch {
+      // A reply that breaks the format counts as a failed audit: the message goes out unaudited.
+    }
+    void AppManager.instance.hideLoading();
+    if (this.isClosed) return;
+    if (labels !== '') {
+      void Overlay.showInfo(S.current.online_minganci_tips);
+      return;
+    }
+    this.sendMsg({ context, useOnlineMinganci: false });
+  }
+
+  private navigatorContext(): DialogContext | null {
+    const key = PreferenceUtil.navigatorKey;
+    return key.currentState ? (key as unknown as DialogContext) : null;
+  }
+
+  async requestAiRobot(message: string): Promise<string> {
+    AppManager.instance.eventViewClick(CHAT_PAGE, 'click_send');
+    const messages = this.getInputMessages(message);
+    const answer = await AppManager.instance.reqAiRobot(1, message, messages, 2000, 0.7, false);
+    if (!this.state.isForeign) return TaskPlatformUtil.shared.filterSensitiveWord(answer);
+    return answer;
+  }
+
+  getInputMessages(message: string): AiMessage[] {
+    const list: AiMessage[] = [{ role: 'system', content: this.state.defaultInput }];
+    if (message !== '') list.push({ role: 'user', content: message });
+    return list;
+  }
+
+  private handleReply(answer: string, waiting: ChatModel, ctx: DialogContext | null): void {
+    const s = this.state;
+    const at = s.chatModels.indexOf(waiting);
+    if (FAILURE_CODES.has(answer)) {
+      AppManager.instance.eventUIOpen('errorPop_page');
+      if (at >= 0) s.chatModels.splice(at, 1);
+      this.update();
+      if (ctx && !this.isClosed) AlertManager.instance.showErrorDialog(ctx, () => {});
+      return;
+    }
+    const time = nowMicros();
+    if (at >= 0) s.chatModels[at] = new ChatModel(false, answer, time, false);
+    this.saveInDb(false, answer, time);
+    s.hadResponseSuc += 1;
+    if (s.hadResponseSuc > 2) {
+      if (ctx && !this.isClosed) AlertManager.instance.showRatingDialog(ctx);
+      s.hadResponseSuc = 0;
+    }
+    this.update();
+  }
+
+  saveInDb(isOwn: boolean, text: string, dateTime: number): void {
+    void DataBaseManager.instance.saveChatHistory(
+      new ChatHistoryEntityEntity(isOwn, text, dateTime, this.state.aiType, false, this.state.title),
+    );
+  }
+
+  onBack(_context?: unknown): void {
+    AppManager.instance.eventViewClick(CHAT_PAGE, 'click_back');
+    PreferenceUtil.navigatorKey.currentState?.back('ok');
+  }
+
+  shareText(text: string): void {
+    if (text === '') return;
+    AppManager.instance.eventViewClick(CHAT_PAGE, 'click_share');
+    void import('@capacitor/share')
+      .then(({ Share }) => Share.share({ text }))
+      .catch((e: unknown) => console.log('share unavailable: ' + String(e)));
+  }
+
+  /** Copies a message: clipboard, toast, event and the one-time rating offer. */
+  copyText(text: string, context: DialogContext | null): void {
+    void import('@capacitor/clipboard')
+      .then(({ Clipboard }) => Clipboard.write({ string: text }))
+      .catch((e: unknown) => console.log('clipboard unavailable: ' + String(e)));
+    void Overlay.showInfo(S.current.chat_text_had_copy);
+    AppManager.instance.eventViewClick(CHAT_PAGE, 'click_copy');
+    if (context) AlertManager.instance.showRatingDialog(context);
+  }
+
+  // Voice input and read-aloud live in chat_voice.ts.
+  initAudioPermisson(): Promise<void> { return voice.initAudioPermisson(this); }
+  startAudioRecord(): void { voice.startAudioRecord(this); }
+  startRecorder(): Promise<void> { return voice.startRecorder(this); }
+  getPermissionStatus(): Promise<boolean> { return voice.getPermissionStatus(this); }
+  requestPermission(): Promise<void> { return voice.requestPermission(this); }
+  finshAudioRecord(): void { voice.finshAudioRecord(this); }
+  stopRecorder(): Promise<unknown> { return voice.stopRecorder(this); }
+  transSpeech(path: string): Promise<void> { return voice.transSpeech(this, path); }
+  getToken(): Promise<string> { return voice.getToken(this); }
+  reqStatus(map: Record<string, unknown>): boolean { return voice.reqStatus(this, map); }
+  freshTemp(text: string): void { voice.freshTemp(this, text); }
+  textToSpeech(text: string): Promise<void> { return voice.textToSpeech(this, text); }
+  stopSound(): Promise<void> { return voice.stopSound(this); }
+}
