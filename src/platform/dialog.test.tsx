@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialogHost, DialogPresenter, showAdaptiveDialog } from './dialog';
+import { StackNavigator } from './navigator';
+import { Platform } from './platform';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+DialogPresenter.transitionMs = 0;
+
+afterEach(() => { DialogPresenter._reset(); Platform.setOverride(null); });
+
+function nav(): { n: StackNavigator; left: () => number } {
+  const n = new StackNavigator([{ name: '/a', page: () => null }, { name: '/b', page: () => null }], 0);
+  let left = 0;
+  n.onRootBack = () => { left++; };
+  n.start('/a');
+  return { n, left: () => left };
+}
+
+describe('adaptive dialog presenter', () => {
+  it('the system back action closes the top dialog before any route', async () => {
+    const { n, left } = nav();
+    void n.push('/b');
+    const a = showAdaptiveDialog({ builder: () => 'a' });
+    const b = showAdaptiveDialog({ builder: () => 'b' });
+    n.systemBack();
+    expect(DialogPresenter.open).toEqual([a]);
+    expect(await b.result).toBeUndefined();
+    n.systemBack();
+    expect(DialogPresenter.open).toEqual([]);
+    expect(n.current?.name).toBe('/b');
+    n.systemBack();
+    expect(n.current?.name).toBe('/a');
+    n.systemBack();
+    expect(left()).toBe(1);
+  });
+
+  it('a dialog the back action may not close still swallows it', () => {
+    const { n } = nav();
+    void n.push('/b');
+    const d = showAdaptiveDialog({ builder: () => null, backDismissible: false });
+    n.systemBack();
+    expect(d.isOpen).toBe(true);
+    expect(n.current?.name).toBe('/b');
+  });
+
+  it('close settles with its result once', async () => {
+    const d = showAdaptiveDialog({ builder: () => null });
+    d.close('x');
+    d.close('y');
+    expect(await d.result).toBe('x');
+    expect(d.isOpen).toBe(false);
+  });
+
+  it.each([['android', 'dialog-material'], ['web', 'dialog-material'], ['ios', 'dialog-cupertino']] as const)(
+    'renders on %s in the %s style, modal, above the routes', async (platform, cls) => {
+      Platform.setOverride(platform);
+      const el = document.createElement('div');
+      const root = createRoot(el);
+      await act(async () => root.render(<DialogHost />));
+      await act(async () => { showAdaptiveDialog({ builder: () => <b>hi</b>, label: 'Hello' }); });
+      const layer = el.querySelector('[role="dialog"]')!;
+      expect(layer.className).toContain(cls);
+      expect(layer.getAttribute('aria-label')).toBe('Hello');
+      expect(layer.textContent).toBe('hi');
+      await act(async () => DialogPresenter._reset());
+      expect(el.querySelector('[role="dialog"]')).toBeNull();
+      await act(async () => root.unmount());
+    });
+});
