@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setChannelTransport } from '../../platform/channel';
+import { Platform } from '../../platform/platform';
+import { memoryPreferences } from './memory_preferences';
+import { PreferenceUtil } from './preference_util';
+
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('./memory_preferences')).memoryPreferences }));
+
+const sent: string[] = [];
+let foreignAnswer: unknown = 1;
+
+beforeEach(() => {
+  Platform.setOverride('web');
+  setChannelTransport({
+    async invoke(_c, method) {
+      sent.push(method);
+      if (foreignAnswer instanceof Error) throw foreignAnswer;
+      return foreignAnswer;
+    },
+  });
+});
+
+afterEach(() => {
+  PreferenceUtil._reset();
+  memoryPreferences.data.clear();
+  sent.length = 0;
+  foreignAnswer = 1;
+  setChannelTransport(null);
+  Platform.setOverride(null);
+});
+
+describe('PreferenceUtil before init', () => {
+  it.each([
+    ['getBoolValue', () => PreferenceUtil.getBoolValue('had_guild')],
+    ['putBoolValue', () => PreferenceUtil.putBoolValue('had_guild', true)],
+    ['getStringValue', () => PreferenceUtil.getStringValue('RequestToken')],
+    ['putStringValue', () => PreferenceUtil.putStringValue('RequestToken', 't')],
+  ])('%s fails: the store is not open', (_name, op) => {
+    expect(op).toThrow(/not open/);
+    expect(memoryPreferences.data.size).toBe(0);
+  });
+});
+
+describe('PreferenceUtil after init', () => {
+  it('loads every stored value typed, then asks "isForeign" through the platform rule', async () => {
+    memoryPreferences.data.set('had_evaluation', 'true');
+    memoryPreferences.data.set('RequestToken', '"abc"');
+    memoryPreferences.data.set('legacy', 'plain text');
+    await PreferenceUtil.init();
+    expect(sent).toEqual(['getShowIOSPrivacyEnable']);
+    expect(PreferenceUtil.getBoolValue('had_evaluation')).toBe(true);
+    expect(PreferenceUtil.getStringValue('RequestToken')).toBe('abc');
+    expect(PreferenceUtil.prefs!.getString('legacy')).toBe('plain text');
+    expect(PreferenceUtil.getBoolValue('onlineMinganci')).toBeNull();
+    expect(PreferenceUtil.getStringValue('missing')).toBeNull();
+  });
+
+  it('a write is read back at once and reaches storage without being awaited', async () => {
+    await PreferenceUtil.init();
+    const result = PreferenceUtil.putBoolValue('had_guild', true);
+    expect(result).toBeUndefined();
+    expect(PreferenceUtil.getBoolValue('had_guild')).toBe(true);
+    await Promise.resolve();
+    expect(memoryPreferences.data.get('had_guild')).toBe('true');
+
+    PreferenceUtil.putStringValue('RequestToken', 'true');
+    expect(PreferenceUtil.getStringValue('RequestToken')).toBe('true');
+    PreferenceUtil._reset();
+    await PreferenceUtil.init();
+    expect(PreferenceUtil.getStringValue('RequestToken')).toBe('true');
+    expect(PreferenceUtil.getBoolValue('had_guild')).toBe(true);
+  });
+
+  it('a value of another type under a key fails with a TypeError', async () => {
+    memoryPreferences.data.set('had_guild', '"yes"');
+    await PreferenceUtil.init();
+    expect(() => PreferenceUtil.getBoolValue('had_guild')).toThrow(TypeError);
+  });
+
+  it('a second init finds the same store', async () => {
+    await PreferenceUtil.init();
+    const first = PreferenceUtil.prefs;
+    await PreferenceUtil.init();
+    expect(PreferenceUtil.prefs).toBe(first);
+    expect(sent).toEqual(['getShowIOSPrivacyEnable', 'getShowIOSPrivacyEnable']);
+  });
+
+  it('a failing "isForeign" fails init after the store was opened', async () => {
+    foreignAnswer = new Error('host down');
+    await expect(PreferenceUtil.init()).rejects.toThrow('host down');
+    expect(PreferenceUtil.prefs).not.toBeNull();
+  });
+
+  it('the navigator key is made once', () => {
+    expect(PreferenceUtil.navigatorKey).toBe(PreferenceUtil.navigatorKey);
+    expect(PreferenceUtil.navigatorKey.currentState).toBeNull();
+  });
+});
