@@ -86,6 +86,12 @@ export class BaseApplication implements BaseApplicationSettings {
     this.root ??= createRoot(el);
     this.root.render(this.build());
   }
+
+  /** Unmounts the shell (tests). */
+  _unmount(): void {
+    this.root?.unmount();
+    this.root = null;
+  }
 }
 
 function windowSize(): DesignSize {
