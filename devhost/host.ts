@@ -1,6 +1,6 @@
 // The browser implementation of the method channel: a stand-in for the native host.
 // Its settings come from the page URL's query string so that a test can choose them.
-import { MissingPluginException, PlatformException, type ChannelTransport } from '../src/platform/channel';
+import { CHANNEL_NAME, MissingPluginException, PlatformException, type ChannelTransport } from '../src/platform/channel';
 import type { NavigatorKey } from '../src/platform/navigator';
 import { Platform, type PlatformName } from '../src/platform/platform';
 import { decodePayload, encodePayload } from './payload_codec';
@@ -40,6 +40,8 @@ export interface DevHost {
   readonly notices: string[];
   /** The application's navigator key, for driving routes from development tools and tests. */
   navigatorKey?: NavigatorKey;
+  /** Calls a host method as the application would (recorded like its calls), for tests. */
+  invoke?: (method: string, args?: unknown) => Promise<unknown>;
 }
 
 declare global {
@@ -207,6 +209,7 @@ export async function installDevHost(): Promise<ChannelTransport> {
   const settings = parseSettings(typeof location === 'undefined' ? '' : location.search);
   Platform.setOverride(settings.platform);
   const { host, transport } = createDevHost(settings);
+  host.invoke = (method, args) => transport.invoke(CHANNEL_NAME, method, args ?? null);
   if (typeof window !== 'undefined') window.devHost = host;
   installed = transport;
   return transport;
