@@ -57,7 +57,7 @@ export class MessageLookup extends CatalogueLookup {
       ["prompt_tab_two", simpleMessage("Mes prompts")],
       ["request_too_frequent", simpleMessage("Trop de requêtes, veuillez réessayer plus tard.")],
       ["setting_comment", simpleMessage("Noter l’app")],
-      ["setting_feedback", simpleMessage("Avis")],
+      ["setting_feedback", simpleMessage("Commentaires")],
       ["setting_history_title", simpleMessage("Historique IA")],
       ["setting_privacy_policy", simpleMessage("Politique de confidentialité")],
       ["setting_share", simpleMessage("Partager")],

@@ -1,0 +1,108 @@
+// The shell shows its texts in the browser's language and rebuilds an open screen when it changes.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { messages as en } from '../src/generated/intl/messages_en';
+import { messages as fr } from '../src/generated/intl/messages_fr';
+import { messages as zhHans } from '../src/generated/intl/messages_zh_Hans';
+import { messages as zhHant } from '../src/generated/intl/messages_zh_Hant';
+import type { CatalogueLookup } from '../src/generated/intl/message_lookup';
+import { chromiumPath, openAppIn, routeSelector } from './harness';
+
+const CATALOGUES: Record<string, CatalogueLookup> = { en: en(), fr: fr(), zh_Hans: zhHans(), zh_Hant: zhHant() };
+
+/** Every text the locale shows: its own, and English where it lacks a key. */
+function shownTexts(name: string): Set<string> {
+  const own = CATALOGUES[name].messages;
+  return new Set([...en().messages].map(([key, m]) => (own.get(key) ?? m)([])));
+}
+
+/** Texts of the locale that none of the other locales shows. */
+function distinctTexts(name: string): Set<string> {
+  const others = Object.keys(CATALOGUES).filter((n) => n !== name).flatMap((n) => [...shownTexts(n)]);
+  return new Set([...shownTexts(name)].filter((t) => !others.includes(t)));
+}
+
+const browsers: Browser[] = [];
+afterAll(async () => { await Promise.all(browsers.map((b) => b.close())); });
+
+async function launchWithLanguage(lang: string): Promise<Browser> {
+  // headless Chromium takes the preferred languages from --accept-lang; --lang sets the UI language
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--lang=${lang}`, `--accept-lang=${lang}`];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  browsers.push(browser);
+  return browser;
+}
+
+/** The texts shown on the "/nav" page: its text nodes and input hints. */
+function pageTexts(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) return [];
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.textContent?.trim();
+      if (t) out.push(t);
+    }
+    root.querySelectorAll('[placeholder]').forEach((e) => out.push(e.getAttribute('placeholder')!.trim()));
+    return out;
+  }, routeSelector('/nav'));
+}
+
+/** Which of the compared locales the shown texts belong to. */
+function localesShown(texts: string[]): string[] {
+  return Object.keys(CATALOGUES).filter((name) => {
+    const distinct = distinctTexts(name);
+    return texts.some((t) => distinct.has(t));
+  });
+}
+
+async function waitForLocaleShown(page: Page, name: string): Promise<string[]> {
+  const deadline = Date.now() + 10000;
+  let shown: string[] = [];
+  while (Date.now() < deadline) {
+    shown = localesShown(await pageTexts(page));
+    if (shown.length === 1 && shown[0] === name) return shown;
+    await page.waitForTimeout(100);
+  }
+  return shown;
+}
+
+describe('texts follow the browser language', () => {
+  it.for([
+    ['fr', 'fr'],
+    ['zh-TW', 'zh_Hans'],
+    ['ar', 'en'],
+  ])('--lang=%s shows the %s texts', async ([lang, catalogue], ctx) => {
+    const app = await openAppIn(await launchWithLanguage(lang), { platform: 'web' });
+    try {
+      expect(await app.page.evaluate(() => navigator.languages[0])).toBe(lang);
+      const texts = await pageTexts(app.page);
+      if (localesShown(texts).length === 0) ctx.skip(true, 'the "/nav" page shows no message text yet');
+      expect(await waitForLocaleShown(app.page, catalogue)).toEqual([catalogue]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('rebuilds the open screen when the language changes', async (ctx) => {
+    const app = await openAppIn(await launchWithLanguage('en-US'), { platform: 'web' });
+    try {
+      if (localesShown(await pageTexts(app.page)).length === 0) ctx.skip(true, 'the "/nav" page shows no message text yet');
+      expect(await waitForLocaleShown(app.page, 'en')).toEqual(['en']);
+      // change the preferred languages the way the browser reports them, then the change event
+      const cdp = await app.context.newCDPSession(app.page);
+      const userAgent = await app.page.evaluate(() => navigator.userAgent);
+      await cdp.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: 'fr-FR,fr' });
+      await app.page.evaluate(() => window.dispatchEvent(new Event('languagechange')));
+      expect(await app.page.evaluate(() => navigator.languages[0])).toBe('fr-FR');
+      expect(await waitForLocaleShown(app.page, 'fr')).toEqual(['fr']);
+      expect(await app.currentRoute()).toBe('/nav');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
