@@ -2,6 +2,10 @@ import { createElement } from 'react';
 import { controllers } from '../platform/controller';
 import type { RouteDef } from '../platform/navigator';
 import { BottomnavPage } from '../pages/bottomnav/bottomnav_view';
+import { HomeBinding } from '../pages/home/home_binding';
+import { HomePage } from '../pages/home/home_view';
+import { buildChatPage } from '../pages/chat/chat_view';
+import { NewhomePage } from '../pages/newhome/newhome_view';
 import { WaitBinding } from '../pages/wait/wait_binding';
 import { WaitLogic } from '../pages/wait/wait_logic';
 import { WaitPage } from '../pages/wait/wait_view';
@@ -18,7 +22,11 @@ function build(): RouteDef[] {
         return createElement(WaitPage);
       },
     },
+    { name: '/nav/home', binding: new HomeBinding(), page: () => createElement(HomePage) },
+    // Its page registers a new ChatLogic for every opening.
+    { name: '/home/chat', page: (args) => buildChatPage(args) },
     { name: '/nav', page: () => createElement(BottomnavPage) },
+    { name: '/nav/newHome', page: () => createElement(NewhomePage) },
   ];
 }
 

@@ -191,7 +191,7 @@ export class ChatLogic extends Controller {
 
   private navigatorContext(): DialogContext | null {
     const key = PreferenceUtil.navigatorKey;
-    return key.currentState ? (key as unknown as DialogContext) : null;
+    return key.currentState ? key : null;
   }
 
   async requestAiRobot(message: string): Promise<string> {

@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Overlay } from '../../platform/overlay';
+import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { ChatPage } from './chat_view';
+import { FakeHost, openChat, role, settle, startFixture, stopFixture, type as typeText } from './chat_test_kit';
+import type { ChatLogic } from './chat_logic';
+
+const store = vi.hoisted(() => new Map<string, string>());
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...store.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => { store.set(key, value); },
+    remove: async ({ key }: { key: string }) => { store.delete(key); },
+  },
+}));
+const clipboard = vi.hoisted(() => ({ text: null as string | null }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => { clipboard.text = string; } } }));
+const dialogs = vi.hoisted(() => ({ rating: 0 }));
+vi.mock('../../manager/alertmanager', () => ({
+  AlertManager: { instance: { showErrorDialog: () => {}, showRatingDialog: () => { dialogs.rating++; } } },
+  dialogContextOf: (x: object | null) => x ?? {},
+}));
+// No canvas and no animation player here: the two stand in as plain elements.
+vi.mock('../../platform/lottie', () => ({ Lottie: ({ asset }: { asset: string }) => <i data-lottie={asset} /> }));
+vi.mock('../../app_base/views/customwatermark', async (original) => ({
+  ...(await original<typeof import('../../app_base/views/customwatermark')>()),
+  CustomWaterMark: () => <i data-watermark="" />,
+}));
+
+let host: FakeHost;
+let root: Root;
+let el: HTMLElement;
+let toasts: string[];
+
+beforeEach(async () => {
+  store.clear();
+  clipboard.text = null;
+  dialogs.rating = 0;
+  host = await startFixture();
+  toasts = [];
+  vi.spyOn(Overlay, 'showInfo').mockImplementation(async (t: string) => { toasts.push(t); });
+  el = document.createElement('div');
+  document.body.appendChild(el);
+  root = createRoot(el);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  el.remove();
+  stopFixture();
+});
+
+async function show(logic: ChatLogic): Promise<void> {
+  await act(async () => { root.render(<ChatPage logic={logic} />); });
+  await act(async () => { await settle(host); });
+}
+
+const $ = (sel: string) => el.querySelector<HTMLElement>(sel);
+const $$ = (sel: string) => [...el.querySelectorAll<HTMLElement>(sel)];
+
+describe('the chat screen', () => {
+  it('shows the watermark only once the host said the user is not abroad', async () => {
+    host.iosPrivacy = 0;
+    const abroad = await openChat(host, role());
+    await show(abroad);
+    expect($('[data-testid=chat-watermark]')).toBeNull();
+
+    host.iosPrivacy = 1;
+    const home = await openChat(host, role('Poet'));
+    expect(home.state.isForeign).toBe(false);
+    await show(home);
+    expect($('[data-testid=chat-watermark]')).not.toBeNull();
+  });
+
+  it('the waiting bubble shows only the animation; the greeting carries play, share and copy', async () => {
+    const logic = await openChat(host, role());
+    let release!: (s: string) => void;
+    host.relay.push(new Promise<string>((r) => { release = r; }));
+    await show(logic);
+    await act(async () => {
+      await typeText(host, logic, 'hello');
+      logic.tapSend();
+      await settle(host);
+    });
+    const waiting = $('[data-testid=chat-waiting]')!;
+    expect(waiting.querySelector('[data-lottie="lib/assets/responsing.json"]')).not.toBeNull();
+    expect(waiting.querySelectorAll('button')).toHaveLength(0);
+    const greeting = $$('[data-testid=chat-ai]');
+    expect(greeting).toHaveLength(1);
+    expect([...greeting[0].querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['play', 'share', 'copy']);
+    await act(async () => { release(JSON.stringify({ code: '0000', result: 'hi' })); await settle(host); });
+    expect($('[data-testid=chat-waiting]')).toBeNull();
+  });
+
+  it('the send icon turns active with a character other than white space and back after the send', async () => {
+    const logic = await openChat(host, role());
+    await show(logic);
+    const active = () => $('[data-testid=chat-send]')!.dataset.active;
+    const icon = () => $('[data-testid=chat-send] img')!.getAttribute('src');
+    const idle = icon();
+    for (const [text, want] of [['   ', '0'], [' a ', '1'], ['', '0'], ['x', '1']] as const) {
+      await act(async () => { await typeText(host, logic, text); });
+      expect(active()).toBe(want);
+    }
+    expect(icon()).not.toBe(idle);
+    await act(async () => { $('[data-testid=chat-send]')!.click(); await settle(host); });
+    expect(active()).toBe('0');
+    expect(icon()).toBe(idle);
+    expect(($('[data-testid=chat-input]') as HTMLInputElement).value).toBe('');
+  });
+
+  it('copy puts the text on the clipboard, says so, reports it and offers the rating', async () => {
+    const logic = await openChat(host, role());
+    await show(logic);
+    await act(async () => { $('[data-testid=chat-ai] button[aria-label=copy]')!.click(); await settle(host); });
+    expect(clipboard.text).toBe('Which language?');
+    expect(toasts).toEqual(['Copied']);
+    expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);
+    expect(dialogs.rating).toBe(1);
+  });
+
+  it('the back control reports it and closes the chat with "ok"', async () => {
+    const nav = PreferenceUtil.navigatorKey.currentState!;
+    const back = vi.spyOn(nav, 'back').mockReturnValue(true);
+    const logic = await openChat(host, role());
+    await show(logic);
+    await act(async () => { $('button.chat-back')!.click(); await settle(host); });
+    expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_back' }]);
+    expect(back).toHaveBeenCalledWith('ok');
+  });
+});

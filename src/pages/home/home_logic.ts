@@ -1,0 +1,48 @@
+import { Controller } from '../../platform/controller';
+import { observable } from '../../platform/observable';
+import { TaskPlatformUtil } from '../../manager/taskplatformutil';
+import { AppManager } from '../../manager/appmanager';
+import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { HomeAiTypeModel } from '../../entity/home_ai_type_model';
+import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
+import { currentLocaleName } from '../../generated/intl/messages_all';
+
+/** The controller of the legacy home: the host's subject catalogue. */
+export class HomeLogic extends Controller {
+  readonly aiTypeModel = observable(new HomeAiTypeModel());
+
+  override onInit(): void {
+    super.onInit();
+    this.initHomePageDatas();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    AppManager.instance.eventUIOpen('chat_page');
+  }
+
+  override onClose(): void {
+    super.onClose();
+  }
+
+  initHomePageDatas(): void {
+    void TaskPlatformUtil.shared.getHomeTypes().then((model) => {
+      if (this.isClosed) return;
+      this.aiTypeModel.value = model;
+      this.update();
+    });
+  }
+
+  jumpToChatRoom(model: AiTypeInfoModel): void {
+    this.setData(model.type);
+    void PreferenceUtil.navigatorKey.currentState?.push('/home/chat', model);
+  }
+
+  setData(type: string): void {
+    AppManager.instance.eventViewClick('home_page', 'click_' + type);
+  }
+
+  isCh(): boolean {
+    return currentLocaleName().includes('zh');
+  }
+}
