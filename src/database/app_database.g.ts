@@ -1,5 +1,5 @@
 // The implementation behind AppDatabase and its DAOs.
-import { AppDatabase, CREATE_AI_HISTORY_TABLE, CREATE_CHAT_HISTORY_TABLE, CREATE_CHAT_HISTORY_TYPE_INDEX, CREATE_RECENTLY_USED_PROMPT_TABLE } from './app_database';
+import { AppDatabase, CREATE_AI_HISTORY_TABLE, CREATE_CHAT_HISTORY_TABLE, CREATE_RECENTLY_USED_PROMPT_TABLE } from './app_database';
 import { ChatHistoryDao } from './chat_history_dao';
 import { HistoryDao } from './history_dao';
 import { RecentlyUsedPromptDao } from './recently_use_dao';
@@ -58,7 +58,6 @@ export class _$AppDatabaseBuilder {
       createStatements: [CREATE_AI_HISTORY_TABLE, CREATE_CHAT_HISTORY_TABLE, CREATE_RECENTLY_USED_PROMPT_TABLE],
       migrations: this.migrations,
       callback: this.callback,
-      afterSchema: (db) => db.execute(CREATE_CHAT_HISTORY_TYPE_INDEX),
     });
     return new _$AppDatabase(database);
   }

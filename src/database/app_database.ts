@@ -11,10 +11,6 @@ export const CREATE_CHAT_HISTORY_TABLE =
 export const CREATE_RECENTLY_USED_PROMPT_TABLE =
   'CREATE TABLE IF NOT EXISTS `RecentlyUsedPrompt` (`name` TEXT NOT NULL, `desc` TEXT NOT NULL, `prompt` TEXT NOT NULL, `user_prologue` TEXT NOT NULL, `ai_prologue` TEXT NOT NULL, `favorite` INTEGER NOT NULL, `source` INTEGER NOT NULL, `dateTime` INTEGER NOT NULL, `avatar` TEXT NOT NULL, PRIMARY KEY (`prompt`))';
 
-/** Lookup of a chat's messages by type and time; it changes no table and no result. */
-export const CREATE_CHAT_HISTORY_TYPE_INDEX =
-  'CREATE INDEX IF NOT EXISTS `index_ChatHistoryEntityEntity_type_dateTime` ON `ChatHistoryEntityEntity` (`type`, `dateTime`)';
-
 export abstract class AppDatabase {
   static readonly version = 3;
 

@@ -5,7 +5,7 @@ import type { SqlRow, SqlValue } from './driver';
 export type { Sqlite3Static };
 
 export class SqliteEngine {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly sqlite3: Sqlite3Static, private readonly db: Database) {}
 
   execute(sql: string, bind?: readonly SqlValue[]): void {
     if (bind && bind.length > 0) this.db.exec({ sql, bind: bind as SqlValue[] });
@@ -19,6 +19,11 @@ export class SqliteEngine {
       rowMode: 'object',
       returnValue: 'resultRows',
     }) as SqlRow[];
+  }
+
+  /** True outside an explicit transaction. */
+  get inAutocommit(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
   }
 
   close(): void {

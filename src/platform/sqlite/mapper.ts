@@ -93,8 +93,6 @@ export interface OpenOptions {
   createStatements: readonly string[];
   migrations: readonly Migration[];
   callback?: DatabaseCallback;
-  /** Run at every open after creation or upgrade, before the open hook. */
-  afterSchema?: (database: DatabaseExecutor) => Promise<void>;
 }
 
 async function inTransaction(database: DatabaseExecutor, body: () => Promise<void>): Promise<void> {
@@ -152,7 +150,6 @@ export async function openDatabase(driver: SqlDriver, options: OpenOptions): Pro
     });
     await callback?.onUpgrade?.(database, current, version);
   }
-  await options.afterSchema?.(database);
   await callback?.onOpen?.(database);
   return database;
 }

@@ -51,5 +51,5 @@ export class MemoryDriver implements SqlDriver {
 /** A new, empty in-memory database. */
 export async function openMemoryDriver(): Promise<MemoryDriver> {
   const s = await sqlite3();
-  return new MemoryDriver(new SqliteEngine(new s.oo1.DB(':memory:', 'c')));
+  return new MemoryDriver(new SqliteEngine(s, new s.oo1.DB(':memory:', 'c')));
 }

@@ -1,4 +1,5 @@
-// Messages between the page and the database worker.
+// Messages between the page and the database worker: the page sends the requests it issued in one
+// turn as one list; the worker answers with one list of replies, in the same order.
 import type { SqlRow, SqlValue } from './driver';
 
 export type WorkerRequest =

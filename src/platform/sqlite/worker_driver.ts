@@ -1,4 +1,5 @@
-// The browser's driver: a dedicated module worker that holds the database file.
+// The browser's driver: a dedicated module worker that holds the database file. The requests
+// issued in one turn of the event loop travel together, in issue order, as one message.
 import { SqliteError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -8,16 +9,18 @@ type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<
 export class WorkerDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private outgoing: WorkerRequest[] = [];
   private broken: Error | null = null;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
-      const reply = ev.data;
-      const p = this.pending.get(reply.id);
-      if (!p) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.rows);
-      else p.reject(new SqliteError(reply.message, p.sql));
+    worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
+      for (const reply of ev.data) {
+        const p = this.pending.get(reply.id);
+        if (!p) continue;
+        this.pending.delete(reply.id);
+        if (reply.ok) p.resolve(reply.rows);
+        else p.reject(new SqliteError(reply.message, p.sql));
+      }
     };
     worker.onerror = (ev: ErrorEvent) => {
       ev.preventDefault();
@@ -31,12 +34,19 @@ export class WorkerDriver implements SqlDriver {
     this.pending.clear();
   }
 
+  private readonly flush = () => {
+    const batch = this.outgoing;
+    this.outgoing = [];
+    if (batch.length > 0 && !this.broken) this.worker.postMessage(batch);
+  };
+
   private send(req: Request): Promise<SqlRow[] | undefined> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, sql: 'sql' in req ? req.sql : undefined });
-      this.worker.postMessage({ ...req, id } as WorkerRequest);
+      if (this.outgoing.length === 0) queueMicrotask(this.flush);
+      this.outgoing.push({ ...req, id } as WorkerRequest);
     });
   }
 
