@@ -1,6 +1,6 @@
 import './app_base/fonts.css';
 import { BaseApplication } from './app_base/base/base_application';
-import type { AppLocale, LocalizationsDelegate } from './app_base/base/localizations';
+import { supportedLocales, type LocalizationsDelegate } from './app_base/base/localizations';
 import { ApplicationManager } from './app_base/manager/application_manager';
 import { DataBaseManager } from './database/databasemanager';
 import { exposeDatabaseToDevHost } from './database/devhost_access';
@@ -10,12 +10,6 @@ import { GloabApplicationController } from './gloab_application';
 import { setChannelTransport } from './platform/channel';
 import { Platform } from './platform/platform';
 import { AppPages } from './routes/app_pages';
-
-const supportedLocales: AppLocale[] = [
-  ...['en', 'de', 'es', 'fr', 'id', 'it', 'ja', 'ko', 'pt', 'ru', 'th', 'tr', 'vi'].map((languageCode) => ({ languageCode })),
-  { languageCode: 'zh', scriptCode: 'Hans' },
-  { languageCode: 'zh', scriptCode: 'Hant' },
-];
 
 /** The application's own delegate first. */
 const localizationsDelegates: LocalizationsDelegate[] = [new AppLocalizationDelegate()];

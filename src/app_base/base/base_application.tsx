@@ -13,7 +13,7 @@ export interface DesignSize { width: number; height: number }
 export interface BaseApplicationSettings {
   initialRoute: string;
   title: string;
-  supportedLocales: AppLocale[];
+  supportedLocales: readonly AppLocale[];
   localizationsDelegates: LocalizationsDelegate[];
   routeList: RouteDef[];
   navigatorKey: NavigatorKey;
@@ -36,7 +36,7 @@ function framed(route: RouteDef): RouteDef {
 export class BaseApplication implements BaseApplicationSettings {
   initialRoute: string;
   title: string;
-  supportedLocales: AppLocale[];
+  supportedLocales: readonly AppLocale[];
   localizationsDelegates: LocalizationsDelegate[];
   routeList: RouteDef[];
   navigatorKey: NavigatorKey;
