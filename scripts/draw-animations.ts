@@ -38,10 +38,9 @@ const ellipse = (size: Json, p: Json = fixed([0, 0])) => ({ ty: 'el', nm: 'el', 
 const rect = (size: Json, r: number, p: Json = fixed([0, 0])) => ({ ty: 'rc', nm: 'rc', d: 1, p, s: size, r: fixed(r) });
 const fill = (c: number[], o: Json = fixed(100)) => ({ ty: 'fl', nm: 'fl', c: fixed([...c, 1]), o, r: 1, bm: 0 });
 const stroke = (c: number[], w: number, o: Json = fixed(100)) => ({ ty: 'st', nm: 'st', c: fixed([...c, 1]), o, w: fixed(w), lc: 2, lj: 2, bm: 0 });
-const gradient = (from: [number, number], to: [number, number], kind: 'gf' | 'gs' = 'gf', w = 0) => ({
-  ty: kind, nm: kind, o: fixed(100), r: 1, bm: 0, t: 1, s: fixed(from), e: fixed(to),
+const gradient = (from: [number, number], to: [number, number]) => ({
+  ty: 'gf', nm: 'gf', o: fixed(100), r: 1, bm: 0, t: 1, s: fixed(from), e: fixed(to),
   g: { p: 2, k: fixed([0, ...A1, 1, ...A2]) },
-  ...(kind === 'gs' ? { w: fixed(w), lc: 2, lj: 2 } : {}),
 });
 const trim = (s: Json, e: Json, o: Json = fixed(0)) => ({ ty: 'tm', nm: 'tm', s, e, o, m: 1 });
 /** A path of straight segments through the points. */
@@ -58,7 +57,7 @@ function shapeLayer(nm: string, op: number, shapes: Json[], ks: Json = {}): Json
 }
 function animation(nm: string, w: number, h: number, op: number, layers: Json[], assets: Json[] = []): Json {
   index = 0;
-  // Lottie draws the first layer on top.
+  // Layers are given bottom first; Lottie lists the top one first.
   return { v: '5.7.4', fr: 30, ip: 0, op, w, h, nm, ddd: 0, assets, layers: layers.reverse().map((l, i) => ({ ...l, ind: i + 1 })) };
 }
 
@@ -94,14 +93,14 @@ function loading(): Json {
   const op = 45;
   const track = shapeLayer('track', op, [group('track', [ellipse(fixed([72, 72])), stroke(TRACK, 7)])], { p: fixed([60, 60, 0]) });
   const arc = shapeLayer('arc', op, [group('arc', [
-    ellipse(fixed([72, 72])), trim(fixed(0), keys([[0, [18]], [22, [62]], [op, [18]]])), gradient([-36, 0], [36, 0], 'gs', 7),
+    ellipse(fixed([72, 72])), trim(fixed(0), keys([[0, [18]], [22, [62]], [op, [18]]])), stroke(A1, 7),
   ])], { p: fixed([60, 60, 0]), r: keys([[0, [0]], [op, [360]]], [0, 0, 1, 1]) });
   const nib = shapeLayer('nib', op, [group('nib', [
     path([[0, -15], [9, 2], [0, 15], [-9, 2]]), gradient([-9, 0], [9, 0]),
   ]), group('slit', [path([[0, -2], [0, 10]], false), stroke(DARK, 2)])], {
     p: fixed([60, 60, 0]), s: keys([[0, [92, 92, 100]], [22, [104, 104, 100]], [op, [92, 92, 100]]]),
   });
-  return animation('loading', 120, 120, op, [arc, nib, track]);
+  return animation('loading', 120, 120, op, [track, arc, nib]);
 }
 
 /** A gift box whose lid lifts and wiggles, with sparkles. */
@@ -122,7 +121,7 @@ function gift(): Json {
   const sparkles = [[20, 26, 0], [80, 22, 10], [84, 60, 20]].map(([x, y, d], i) => shapeLayer(`spark${i + 1}`, op, [
     group('spark', [path([[0, -6], [1.6, -1.6], [6, 0], [1.6, 1.6], [0, 6], [-1.6, 1.6], [-6, 0], [-1.6, -1.6]]), fill(i % 2 ? A1 : WHITE)]),
   ], { p: fixed([x, y, 0]), s: keys([[d, [0, 0, 100]], [d + 10, [110, 110, 100]], [d + 20, [0, 0, 100]], [op, [0, 0, 100]]]) }));
-  return animation('gift', 100, 100, op, [lid, box, ...sparkles]);
+  return animation('gift', 100, 100, op, [box, lid, ...sparkles]);
 }
 
 /** The new home's robot floating over a pulsing glow; its picture travels in the zip. */
@@ -139,7 +138,7 @@ function homeanimation(robot: { w: number; h: number }): Json {
     ddd: 0, ind: 0, ty: 2, nm: 'robot', refId: 'img_0', sr: 1, ao: 0, ip: 0, op, st: 0, bm: 0,
     ks: layerTransform({ a: fixed([robot.w / 2, robot.h / 2, 0]), s: fixed([scale, scale, 100]), p: keys([[0, [63.5, 76, 0]], [45, [63.5, 64, 0]], [op, [63.5, 76, 0]]]) }),
   };
-  return animation('homeanimation', 127, 173, op, [image, glow, shadow], [{ id: 'img_0', w: robot.w, h: robot.h, u: 'images/', p: 'img_0.png', e: 0 }]);
+  return animation('homeanimation', 127, 173, op, [glow, shadow, image], [{ id: 'img_0', w: robot.w, h: robot.h, u: 'images/', p: 'img_0.png', e: 0 }]);
 }
 
 /** A finger that taps towards the bubbles, with a ripple at the tap. */
@@ -148,7 +147,8 @@ function finger(): Json {
   const hand = shapeLayer('hand', op, [group('hand', [
     rect(fixed([11, 30]), 5.5, fixed([0, -14])),
     rect(fixed([26, 24]), 9, fixed([5, 8])),
-    stroke(DARK, 1.6), fill(WHITE),
+    // The fill above the outline hides where the finger meets the palm.
+    fill(WHITE), stroke(DARK, 1.6),
   ], { r: fixed(-30) })], {
     p: keys([[0, [50, 56, 0]], [12, [42, 46, 0]], [18, [42, 46, 0]], [30, [50, 56, 0]], [op, [50, 56, 0]]]),
   });
@@ -158,7 +158,7 @@ function finger(): Json {
     s: keys([[0, [30, 30, 100]], [12, [30, 30, 100]], [30, [150, 150, 100]], [op, [150, 150, 100]]]),
     o: keys([[0, [0]], [12, [90]], [30, [0]], [op, [0]]]),
   });
-  return animation('finger', 80, 86, op, [hand, ripple]);
+  return animation('finger', 80, 86, op, [ripple, hand]);
 }
 
 const json = (a: Json) => JSON.stringify(a);

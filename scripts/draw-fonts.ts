@@ -57,7 +57,7 @@ export function tipTexts(): string[] {
 
 /** Rewrites one package stylesheet: our family name, woff2 only, paths from src/app_base/. */
 export function rewrite(css: string, pkg: string, family: string, only?: string): string[] {
-  let faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
+  let faces: string[] = css.match(/@font-face\s*{[^}]*}/g) ?? [];
   if (only !== undefined) { const used = facesFor(faces, only); faces = faces.filter((f) => used.has(f)); }
   return faces.map((face) => face
     .replace(/font-family:\s*'[^']*';/, `font-family: '${family}';`)

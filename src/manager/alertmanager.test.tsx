@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const host = vi.hoisted(() => ({ calls: [] as Array<{ method: string; openDialogs: number }>, openDialogs: () => 0 }));
+const host = vi.hoisted(() => ({ calls: [] as Array<{ method: string; openDialogs: number }>, openDialogs: (): number => 0 }));
 vi.mock('../app_base/qxv_platform_util', () => ({
   QXVPlatformUtil: {
     instance: {
