@@ -50,23 +50,30 @@ function pageTexts(page: Page): Promise<string[]> {
   }, routeSelector('/nav'));
 }
 
-/** Which of the compared locales the shown texts belong to. */
-function localesShown(texts: string[]): string[] {
-  return Object.keys(CATALOGUES).filter((name) => {
-    const distinct = distinctTexts(name);
-    return texts.some((t) => distinct.has(t));
+/** Keys whose text, as only this locale shows it, is on the page. */
+function keysShownIn(texts: string[], name: string): string[] {
+  const distinct = distinctTexts(name);
+  const own = CATALOGUES[name].messages;
+  return [...en().messages.keys()].filter((key) => {
+    const t = (own.get(key) ?? en().messages.get(key)!)([]);
+    return distinct.has(t) && texts.includes(t);
   });
 }
 
-async function waitForLocaleShown(page: Page, name: string): Promise<string[]> {
+/** The compared locales whose own texts are on the page. Texts that do not come from S (the host's
+ * catalogues) may coincide with an English text, so only the non-English locales are told apart strictly. */
+function localesShown(texts: string[]): string[] {
+  return Object.keys(CATALOGUES).filter((name) => keysShownIn(texts, name).length > 0);
+}
+
+async function waitForTexts(page: Page, name: string): Promise<string[]> {
   const deadline = Date.now() + 10000;
-  let shown: string[] = [];
-  while (Date.now() < deadline) {
-    shown = localesShown(await pageTexts(page));
-    if (shown.length === 1 && shown[0] === name) return shown;
+  let texts = await pageTexts(page);
+  while (Date.now() < deadline && keysShownIn(texts, name).length === 0) {
     await page.waitForTimeout(100);
+    texts = await pageTexts(page);
   }
-  return shown;
+  return texts;
 }
 
 describe('texts follow the browser language', () => {
@@ -74,31 +81,34 @@ describe('texts follow the browser language', () => {
     ['fr', 'fr'],
     ['zh-TW', 'zh_Hans'],
     ['ar', 'en'],
-  ])('--lang=%s shows the %s texts', async ([lang, catalogue], ctx) => {
+  ])('--lang=%s shows the %s texts', async ([lang, catalogue]) => {
     const app = await openAppIn(await launchWithLanguage(lang), { platform: 'web' });
     try {
       expect(await app.page.evaluate(() => navigator.languages[0])).toBe(lang);
-      const texts = await pageTexts(app.page);
-      if (localesShown(texts).length === 0) ctx.skip(true, 'the "/nav" page shows no message text yet');
-      expect(await waitForLocaleShown(app.page, catalogue)).toEqual([catalogue]);
+      const shown = localesShown(await waitForTexts(app.page, catalogue));
+      expect(shown).toContain(catalogue);
+      expect(shown.filter((n) => n !== 'en' && n !== catalogue)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
     }
   });
 
-  it('rebuilds the open screen when the language changes', async (ctx) => {
+  it('rebuilds the open screen when the language changes', async () => {
     const app = await openAppIn(await launchWithLanguage('en-US'), { platform: 'web' });
     try {
-      if (localesShown(await pageTexts(app.page)).length === 0) ctx.skip(true, 'the "/nav" page shows no message text yet');
-      expect(await waitForLocaleShown(app.page, 'en')).toEqual(['en']);
+      const before = keysShownIn(await waitForTexts(app.page, 'en'), 'en');
+      expect(before.length).toBeGreaterThan(0);
+      expect(keysShownIn(await pageTexts(app.page), 'fr')).toEqual([]);
       // change the preferred languages the way the browser reports them, then the change event
       const cdp = await app.context.newCDPSession(app.page);
       const userAgent = await app.page.evaluate(() => navigator.userAgent);
       await cdp.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: 'fr-FR,fr' });
       await app.page.evaluate(() => window.dispatchEvent(new Event('languagechange')));
       expect(await app.page.evaluate(() => navigator.languages[0])).toBe('fr-FR');
-      expect(await waitForLocaleShown(app.page, 'fr')).toEqual(['fr']);
+      const after = keysShownIn(await waitForTexts(app.page, 'fr'), 'fr');
+      // the same texts of the open screen now read in French
+      expect(after.filter((k) => before.includes(k)).length).toBeGreaterThan(0);
       expect(await app.currentRoute()).toBe('/nav');
       expect(app.pageErrors).toEqual([]);
     } finally {
