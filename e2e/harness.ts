@@ -81,7 +81,12 @@ export interface OpenOptions {
   /** Waits for this route after loading; "/nav" by default, null to not wait. */
   waitForRoute?: string | null;
   timeoutMs?: number;
+  /** Preferences stored before the app starts, e.g. {had_guild: true} (the welcome dialog was shown). */
+  preferences?: Record<string, boolean | string | number>;
 }
+
+/** Where the preferences plugin keeps a key in the browser. */
+export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 
 /** Opens the app in a fresh context of the browser with the host settings of the query. */
 export async function openAppIn(browser: Browser, query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
@@ -91,6 +96,13 @@ export async function openAppIn(browser: Browser, query: HostQuery = '', opts: O
   page.on('pageerror', (e) => pageErrors.push(e));
   const qs = queryString(query);
   const timeout = opts.timeoutMs ?? 15000;
+  if (opts.preferences) {
+    const entries = Object.entries(opts.preferences).map(([k, v]) => [PREFERENCE_PREFIX + k, JSON.stringify(v)]);
+    // Only before the first load of this context: a reload keeps what the app stored since.
+    await context.addInitScript({
+      content: `if (!sessionStorage.getItem('e2e.seeded')) { sessionStorage.setItem('e2e.seeded', '1'); for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v); }`,
+    });
+  }
 
   const calls = () => page.evaluate(() => window.devHost?.calls ?? []) as Promise<DevHostCall[]>;
   const session: AppSession = {

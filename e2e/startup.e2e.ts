@@ -59,11 +59,11 @@ describe('uncaught errors', () => {
     const app = await openApp({ platform: 'android' });
     try {
       await app.page.evaluate(() => {
-        document.querySelector('[data-route="/nav"]')!.addEventListener('click', function onTap() {
+        window.addEventListener('click', function onTap() {
           throw new Error('tap went wrong');
-        });
+        }, { capture: true, once: true });
       });
-      await app.page.click('[data-route="/nav"]');
+      await app.page.mouse.click(187, 400);
       const [report] = await app.waitForCall('reportError');
       const text = (report.args as { errorString: string }).errorString;
       expect(text.startsWith('Error: tap went wrong \nError: tap went wrong\n')).toBe(true);
@@ -98,7 +98,7 @@ describe('uncaught errors', () => {
 
 describe('wait page', () => {
   it('forwards to "/nav"; back never returns to it', async () => {
-    const app = await openApp({ platform: 'android' });
+    const app = await openApp({ platform: 'android' }, { preferences: { had_guild: true } });
     try {
       await app.page.evaluate(() => {
         (window as unknown as { waitSeen: boolean }).waitSeen = false;
