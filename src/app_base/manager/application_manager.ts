@@ -7,6 +7,8 @@ import { QXVPlatformUtil } from '../qxv_platform_util';
 import { installGuardedContext, uncaught } from './error_reporters';
 
 export const READINESS_POLL_MS = 200;
+/** Performance mark of the first readiness tick (read by the benchmarks). */
+export const FIRST_TICK_MARK = 'readiness-first-tick';
 
 /** Runs start-up once the native host is ready. */
 export class ApplicationManager {
@@ -38,7 +40,9 @@ export class ApplicationManager {
 
   /** The readiness poll: every 200 ms asks the host; the first answer starts the application. */
   showTimer(controller: BaseApplicationController, app: BaseApplication): void {
+    let ticks = 0;
     this.timer = setInterval(() => {
+      if (ticks++ === 0) performance.mark?.(FIRST_TICK_MARK);
       QXVPlatformUtil.instance.getInitStatus().then(() => {
         if (this.isStarted) return;
         this.isStarted = true;
