@@ -20,6 +20,8 @@ export class FakeHost implements ChannelTransport {
   readonly calls: HostCall[] = [];
   /** The answer to "getShowIOSPrivacyEnable" on web: 0 means abroad. */
   iosPrivacy = 1;
+  /** Fixed answers by method name (the catalogues answer "", so the built-in ones show). */
+  readonly answers: Record<string, unknown> = { getNewHomePageTypes: '', getHomePageTypes: '' };
   /** Scripted relay answers, taken in order; without one the stand-in echoes the user's message. */
   readonly relay: RelayAnswer[] = [];
   private pending = 0;
@@ -29,6 +31,7 @@ export class FakeHost implements ChannelTransport {
     this.pending++;
     try {
       await Promise.resolve();
+      if (method in this.answers) return this.answers[method];
       switch (method) {
         case 'getShowIOSPrivacyEnable': return this.iosPrivacy;
         case 'filterSensitiveWord': return String(args.str).replaceAll('badword', args.replace);
