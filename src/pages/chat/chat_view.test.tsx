@@ -19,6 +19,15 @@ vi.mock('@capacitor/preferences', () => ({
 }));
 const clipboard = vi.hoisted(() => ({ text: null as string | null }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => { clipboard.text = string; } } }));
+const appState = vi.hoisted(() => ({ listeners: [] as Array<(s: { isActive: boolean }) => void> }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (_event: string, fn: (s: { isActive: boolean }) => void) => {
+      appState.listeners.push(fn);
+      return { remove: async () => { appState.listeners = appState.listeners.filter((l) => l !== fn); } };
+    },
+  },
+}));
 const dialogs = vi.hoisted(() => ({ rating: 0 }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showErrorDialog: () => {}, showRatingDialog: () => { dialogs.rating++; } } },
@@ -121,6 +130,21 @@ describe('the chat screen', () => {
     expect(toasts).toEqual(['Copied']);
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);
     expect(dialogs.rating).toBe(1);
+  });
+
+  it('stops speech when the application pauses and sets the audio up again when it resumes', async () => {
+    const logic = await openChat(host, role());
+    const stop = vi.spyOn(logic, 'stopSound').mockResolvedValue();
+    const setup = vi.spyOn(logic, 'initAudioPermisson').mockResolvedValue();
+    await show(logic);
+    await act(async () => { await settle(host); });
+    appState.listeners.forEach((l) => l({ isActive: false }));
+    expect([stop.mock.calls.length, setup.mock.calls.length]).toEqual([1, 0]);
+    appState.listeners.forEach((l) => l({ isActive: true }));
+    expect([stop.mock.calls.length, setup.mock.calls.length]).toEqual([1, 1]);
+    act(() => root.render(<></>));
+    await act(async () => { await settle(host); });
+    expect(appState.listeners).toHaveLength(0);
   });
 
   it('the back control reports it and closes the chat with "ok"', async () => {
