@@ -217,9 +217,32 @@ describe('the online audit', () => {
     expect(toasts).toEqual(sent ? [] : [S.current.online_minganci_tips]);
     expect(logic.inputController.text).toBe(sent ? '' : 'check me');
   });
+
+  it('sends the audited text, not what was typed while the audit ran', async () => {
+    PreferenceUtil.putBoolValue('onlineMinganci', true);
+    const pending = deferred<BaseJson<SensitiveEntity>>();
+    vi.spyOn(NetHelper.instance, 'getOnlineMinganci').mockReturnValue(pending.promise);
+    const logic = await openChat(host, role());
+    await send(logic, 'checked text');
+    await type(host, logic, 'checked text and more');
+    pending.resolve(envelope(200, labels('')));
+    await settle(host);
+    expect(host.requests.map((r) => r.messages[1].content)).toEqual(['checked text']);
+  });
 });
 
 describe('the sensitive-word filter', () => {
+  it('an answer for an older text that comes late does not replace the newer one', async () => {
+    const logic = await openChat(host, role());
+    const late = deferred<void>();
+    host.filterGate = (text) => (text === 'hel' ? late.promise : Promise.resolve());
+    await type(host, logic, 'hel');
+    await type(host, logic, 'hello');
+    late.resolve();
+    await settle(host);
+    expect(logic.state.currentMessage).toBe('hello');
+  });
+
   it.each([
     { foreign: false, audit: false, input: 'say ...', answer: 'answer to say ...' },
     { foreign: false, audit: true, input: 'say badword', answer: 'answer to say ...' },

@@ -186,6 +186,8 @@ export class ChatLogic extends Controller {
       void Overlay.showInfo(S.current.online_minganci_tips);
       return;
     }
+    // What goes out is what was audited, even if the field changed while the audit ran.
+    if (this.state.currentMessage !== keyword) this.refeshCurrentData(keyword);
     this.sendMsg({ context, useOnlineMinganci: false });
   }
 

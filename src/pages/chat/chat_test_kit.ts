@@ -22,6 +22,8 @@ export class FakeHost implements ChannelTransport {
   iosPrivacy = 1;
   /** Fixed answers by method name (the catalogues answer "", so the built-in ones show). */
   readonly answers: Record<string, unknown> = { getNewHomePageTypes: '', getHomePageTypes: '' };
+  /** Holds back the filter's answer for a text until the promise settles. */
+  filterGate: ((text: string) => Promise<void>) | null = null;
   /** Scripted relay answers, taken in order; without one the stand-in echoes the user's message. */
   readonly relay: RelayAnswer[] = [];
   private pending = 0;
@@ -34,7 +36,14 @@ export class FakeHost implements ChannelTransport {
       if (method in this.answers) return this.answers[method];
       switch (method) {
         case 'getShowIOSPrivacyEnable': return this.iosPrivacy;
-        case 'filterSensitiveWord': return String(args.str).replaceAll('badword', args.replace);
+        case 'filterSensitiveWord': {
+          const gate = this.filterGate?.(args.str);
+          if (gate) {
+            this.pending--;
+            try { await gate; } finally { this.pending++; }
+          }
+          return String(args.str).replaceAll('badword', args.replace);
+        }
         case 'onNewEvent': return null;
         case 'getBaseUrl': return '';
         case 'postRequest': {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { controllers } from '../../platform/controller';
 import { useObservable, useUpdates } from '../../platform/hooks';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
@@ -29,9 +29,9 @@ function useNewhomeLogic(): NewhomeLogic {
   return logic;
 }
 
-/** The welcome dialog on the first visit of the installation. */
+/** The welcome dialog on the first visit of the installation; checked before the view's first frame. */
 function useFirstVisit(): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (PreferenceUtil.getBoolValue(HAD_GUILD) === true) return;
     const timer = setTimeout(() => {
       clearTimeout(timer);
