@@ -13,6 +13,7 @@ export function afterFrame(fn: () => void): void {
 export abstract class Controller {
   private listeners = new Set<Listener>();
   private closed = false;
+  private revision = 0;
 
   /** Runs once when the controller is registered. */
   onInit(): void {}
@@ -25,8 +26,12 @@ export abstract class Controller {
 
   /** Asks every view bound to this controller to rebuild. */
   update(): void {
+    this.revision++;
     for (const l of [...this.listeners]) l();
   }
+
+  /** Counts update calls, so a view can tell it missed one. */
+  get version(): number { return this.revision; }
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { controllers, type Controller, type ControllerType } from './controller';
 import { track, type Observable } from './observable';
 
@@ -10,22 +10,23 @@ function useRebuild(): () => void {
 /** Finds (or lazily makes) the controller and rebuilds the view at each of its update calls. */
 export function useController<T extends Controller>(type: ControllerType<T>, tag?: string): T {
   const c = controllers.find(type, tag);
-  const rebuild = useRebuild();
-  useEffect(() => c.subscribe(rebuild), [c, rebuild]);
+  useUpdates(c);
   return c;
 }
 
-/** Rebuilds on the given controller's update calls. */
+/**
+ * Rebuilds on the given controller's update calls, including one made between
+ * this render and the subscription (the version is compared after subscribing).
+ */
 export function useUpdates(c: Controller): void {
-  const rebuild = useRebuild();
-  useEffect(() => c.subscribe(rebuild), [c, rebuild]);
+  const subscribe = useCallback((l: () => void) => c.subscribe(l), [c]);
+  useSyncExternalStore(subscribe, () => c.version, () => c.version);
 }
 
 /** Puts a controller once for the life of the view (made by the factory at first render). */
 export function usePutController<T extends Controller>(type: ControllerType<T>, factory: () => T, tag?: string): T {
   const [c] = useState(() => controllers.put(type, factory(), tag));
-  const rebuild = useRebuild();
-  useEffect(() => c.subscribe(rebuild), [c, rebuild]);
+  useUpdates(c);
   return c;
 }
 
