@@ -189,6 +189,13 @@ describe('postRequest answers', () => {
     expect(console.log).toHaveBeenCalledWith(answer);
   });
 
+  it('the speech token reaches the caller but not the console line', async () => {
+    fakeHost('{"code":"0000","token":"live-credential"}');
+    await expect(t().postRequest('u', {})).resolves.toEqual({ code: '0000', token: 'live-credential' });
+    expect(console.log).toHaveBeenCalledWith('{"code":"0000","token":"***"}');
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('live-credential');
+  });
+
   it.each(['[]', 'null', '"-1"', '12', 'not json', ''])('%j fails', async (answer) => {
     fakeHost(answer);
     await expect(t().postRequest('u', {})).rejects.toBeInstanceOf(Error);

@@ -1,3 +1,5 @@
+import { isSecretKey, MASK } from '../../utils/log_mask';
+
 /** The result of one request at transport level. */
 export class DioResponse {
   constructor(
@@ -25,5 +27,5 @@ export function textOf(data: unknown): string {
   if (data === null || data === undefined) return 'null';
   if (typeof data === 'string') return data;
   if (typeof data !== 'object') return String(data);
-  return JSON.stringify(data, (key, value) => (key.toLowerCase() === 'token' && value !== null && value !== '' ? '***' : value));
+  return JSON.stringify(data, (key, value) => (isSecretKey(key) && value !== null && value !== '' ? MASK : value));
 }
