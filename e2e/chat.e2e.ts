@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { request } from 'node:https';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, ORIGIN, routeSelector, type AppSession, type HostQuery } from './harness';
+import { aiControl, closeBrowser, openApp, ORIGIN, routeSelector, type AppSession, type HostQuery } from './harness';
 
 afterAll(closeBrowser);
 
@@ -10,15 +9,8 @@ const WELCOME = 'I am a chatbot that can quickly respond';
 const ERROR_TEXT = "I'm very sorry, I just missed it~~";
 
 /** Scripts the stand-in AI service's next answers for one scope (loopback only). */
-function script(scope: string, route: string, answers: unknown[]): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const text = JSON.stringify({ scope, route, answers });
-    const req = request(`${ORIGIN}/__ai/script`, {
-      method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
-    }, (res) => { res.resume(); res.on('end', () => resolve(res.statusCode ?? 0)); });
-    req.on('error', reject);
-    req.end(text);
-  });
+async function script(scope: string, route: string, answers: unknown[]): Promise<number> {
+  return (await aiControl('POST', '', { scope, route, answers })).status;
 }
 
 /** A new user's session with its own scope of scripted answers. */

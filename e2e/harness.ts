@@ -1,9 +1,10 @@
 // Shared helpers of the end-to-end tests: Debian's Chromium through playwright-core, the app
 // opened with development-host settings in a fresh browser context, and the host's call log.
 import { execFileSync } from 'node:child_process';
+import { request } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { DevHostCall } from '../devhost/host';
-import { ORIGIN } from './server';
+import { devCa, ORIGIN } from './server';
 
 export { ORIGIN };
 export type { DevHostCall };
@@ -39,6 +40,24 @@ export async function closeBrowser(): Promise<void> {
   const b = shared;
   shared = null;
   if (b) await (await b).close();
+}
+
+/** A call from the test process to the AI stand-in's loopback control route ("/__ai/script" + query). */
+export function aiControl(method: 'GET' | 'POST' | 'DELETE', query = '', body?: unknown): Promise<{ status: number; json: any }> {
+  return new Promise((resolve, reject) => {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const req = request(`${ORIGIN}/__ai/script${query}`, {
+      method, ca: devCa(), headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+    }, (res) => {
+      let data = '';
+      res.on('data', (d: Buffer) => { data += d.toString(); });
+      res.on('end', () => {
+        try { resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) }); } catch (e) { reject(e); }
+      });
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
 }
 
 /** Development-host settings: "platform=android&fail=x" or {platform: 'android', fail: 'x'}. */

@@ -1,28 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { request } from 'node:https';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, ORIGIN, type AppSession } from './harness';
+import { aiControl, closeBrowser, openApp, ORIGIN, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
 const CHANNEL_KEY = 'qvmrtlxodkwenbsa';
 const SPEECH_KEY = 'vkwhsp';
-
-/** A call to the stand-in's loopback control route from the test process. */
-function control(method: 'GET' | 'POST' | 'DELETE', query: string, body?: unknown): Promise<{ status: number; json: any }> {
-  return new Promise((resolve, reject) => {
-    const text = body === undefined ? '' : JSON.stringify(body);
-    const req = request(`${ORIGIN}/__ai/script${query}`, {
-      method, rejectUnauthorized: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
-    }, (res) => {
-      let data = '';
-      res.on('data', (d: Buffer) => { data += d.toString(); });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) }));
-    });
-    req.on('error', reject);
-    req.end(text);
-  });
-}
 
 /** Opens the app with its own scope of scripted answers (the "ai_scope" cookie). */
 async function openScoped(platform: string): Promise<{ app: AppSession; scope: string }> {
@@ -49,7 +32,7 @@ describe('AI relay through the development host', () => {
       const reply = JSON.parse(chat as string);
       expect(reply.code).toBe('0000');
       expect(reply.result).toMatch(/^\[Offline stand-in\].*"Name a colour"/);
-      const { json } = await control('GET', `?scope=${scope}`);
+      const { json } = await aiControl('GET', `?scope=${scope}`);
       expect(json.received).toHaveLength(1);
       expect(json.received[0].route).toBe('getChat');
       expect(Object.keys(json.received[0].body)).toEqual(['messages', 'max_tokens', 'temperature', 'new_answer']);
@@ -62,7 +45,7 @@ describe('AI relay through the development host', () => {
   it('passes scripted failures on: a code as the body, an HTTP failure as "-1"', async () => {
     const { app, scope } = await openScoped('android');
     try {
-      expect((await control('POST', '', { scope, route: 'sendMsg', answers: [{ code: '2001', delayMs: 300 }, { httpStatus: 503 }, { malformed: true }] })).status).toBe(200);
+      expect((await aiControl('POST', '', { scope, route: 'sendMsg', answers: [{ code: '2001', delayMs: 300 }, { httpStatus: 503 }, { malformed: true }] })).status).toBe(200);
       const args = { url: `${ORIGIN}/v2/sendMsg`, paramsDic: { prompt: 'x', max_tokens: 10, temperature: 0.7, new_answer: true }, key: CHANNEL_KEY };
       const t0 = Date.now();
       expect(await hostCall(app, 'postRequest', args)).toBe('{"code":"2001"}');
@@ -70,7 +53,7 @@ describe('AI relay through the development host', () => {
       expect(await hostCall(app, 'postRequest', args)).toBe('-1');
       expect(await hostCall(app, 'postRequest', args)).toBe('{"code":"0000","result":');
     } finally {
-      await control('DELETE', `?scope=${scope}`);
+      await aiControl('DELETE', `?scope=${scope}`);
       await app.close();
     }
   });
@@ -78,7 +61,7 @@ describe('AI relay through the development host', () => {
   it('a transcription: token through the relay, direct upload, answer decoded by "decodeResponse"', async () => {
     const { app, scope } = await openScoped('web');
     try {
-      await control('POST', '', { scope, route: 'getWhisper', answers: [{ transcript: 'hello from the microphone' }] });
+      await aiControl('POST', '', { scope, route: 'getWhisper', answers: [{ transcript: 'hello from the microphone' }] });
       const tokenReply = JSON.parse(await hostCall(app, 'postRequest', { url: `${ORIGIN}/v2/getToken`, paramsDic: { key: SPEECH_KEY }, key: CHANNEL_KEY }) as string);
       expect(tokenReply.code).toBe('0000');
       const body = await app.page.evaluate(async ([origin, token]) => {
@@ -90,7 +73,7 @@ describe('AI relay through the development host', () => {
       expect(JSON.parse(decoded as string)).toEqual({ code: '0000', result: 'hello from the microphone' });
       expect(await hostCall(app, 'decodeResponse', { data: 'not encoded', key: CHANNEL_KEY })).toBe('-1');
     } finally {
-      await control('DELETE', `?scope=${scope}`);
+      await aiControl('DELETE', `?scope=${scope}`);
       await app.close();
     }
   });

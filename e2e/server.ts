@@ -1,15 +1,21 @@
 // Serves the production build (dist/) with the stand-in services, as `npm run preview` does.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { devCertificate } from '../scripts/dev-cert';
 
 export const ORIGIN = 'https://localhost:30003';
 
-function answers(url: string): Promise<boolean> {
+/** The development certificate (made on the first start): the one authority the test process trusts for ORIGIN. */
+export function devCa(root = process.cwd()): string {
+  return readFileSync(join(root, '.cert', 'localhost.pem'), 'utf8');
+}
+
+function answers(url: string, ca: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const req = request(url, { method: 'GET', rejectUnauthorized: false, timeout: 2000 }, (res) => {
+    const req = request(url, { method: 'GET', ca, timeout: 2000 }, (res) => {
       res.resume();
       resolve((res.statusCode ?? 0) < 500);
     });
@@ -27,7 +33,8 @@ export interface PreviewServer {
 
 /** Starts `vite preview` on port 30003 with a fresh data folder and waits until it answers. */
 export async function startPreview(root = process.cwd(), timeoutMs = 60000): Promise<PreviewServer> {
-  if (await answers(ORIGIN)) throw new Error(`${ORIGIN} is already served by another process; stop it first`);
+  const { cert: ca } = await devCertificate(root);
+  if (await answers(ORIGIN, ca)) throw new Error(`${ORIGIN} is already served by another process; stop it first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-services-'));
   const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', 'localhost', '--port', '30003', '--strictPort'], {
     cwd: root,
@@ -50,7 +57,7 @@ export async function startPreview(root = process.cwd(), timeoutMs = 60000): Pro
   };
 
   const deadline = Date.now() + timeoutMs;
-  while (!(await answers(ORIGIN))) {
+  while (!(await answers(ORIGIN, ca))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
       throw new Error(`the preview server did not start:\n${output}`);

@@ -1,9 +1,8 @@
 // Voice input and read-aloud in Chromium with its fake microphone.
 import { randomUUID } from 'node:crypto';
-import { request } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath, ORIGIN, openAppIn, routeSelector, type AppSession } from './harness';
+import { aiControl, chromiumPath, ORIGIN, openAppIn, routeSelector, type AppSession } from './harness';
 import { readWavInfo } from '../src/platform/audio/wav';
 
 let browser: Browser;
@@ -17,19 +16,9 @@ beforeAll(async () => {
 afterAll(async () => { await browser?.close(); });
 
 /** Queues answers of the stand-in AI service for requests of the scope. */
-function scriptAi(scope: string, route: string, answers: unknown[]): Promise<void> {
-  const body = JSON.stringify({ route, scope, answers });
-  return new Promise((resolve, reject) => {
-    const req = request(`${ORIGIN}/__ai/script`, {
-      method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-    }, (res) => {
-      res.resume();
-      if (res.statusCode === 200) resolve();
-      else reject(new Error(`scripting the AI stand-in answered ${res.statusCode}`));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+async function scriptAi(scope: string, route: string, answers: unknown[]): Promise<void> {
+  const { status } = await aiControl('POST', '', { route, scope, answers });
+  if (status !== 200) throw new Error(`scripting the AI stand-in answered ${status}`);
 }
 
 /** The file name and bytes of the last uploaded recording. */
@@ -43,16 +32,8 @@ async function lastUpload(app: AppSession): Promise<{ name: string; bytes: Uint8
 }
 
 /** What the stand-in AI service received in the scope. */
-function received(scope: string): Promise<Array<{ route: string; body: any }>> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${ORIGIN}/__ai/script?scope=${encodeURIComponent(scope)}`, { rejectUnauthorized: false }, (res) => {
-      let text = '';
-      res.on('data', (d: Buffer) => { text += d.toString(); });
-      res.on('end', () => { try { resolve(JSON.parse(text).received); } catch (e) { reject(e); } });
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function received(scope: string): Promise<Array<{ route: string; body: any }>> {
+  return (await aiControl('GET', `?scope=${encodeURIComponent(scope)}`)).json.received;
 }
 
 const GREETING = 'Hello, I am here to help.';
