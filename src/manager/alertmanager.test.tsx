@@ -13,16 +13,9 @@ vi.mock('../app_base/qxv_platform_util', () => ({
     },
   },
 }));
-const stored = vi.hoisted(() => new Map<string, string>());
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => { stored.set(key, value); },
-    remove: async ({ key }: { key: string }) => { stored.delete(key); },
-  },
-}));
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../app_base/preference/memory_preferences')).memoryPreferences }));
 
+import { memoryPreferences } from '../app_base/preference/memory_preferences';
 import { PreferenceUtil } from '../app_base/preference/preference_util';
 import { S } from '../generated/l10n';
 import { DialogHost, DialogPresenter } from '../platform/dialog';
@@ -44,8 +37,8 @@ beforeAll(async () => {
 });
 
 async function openPrefs(value?: boolean): Promise<void> {
-  stored.clear();
-  if (value !== undefined) stored.set(HAD_EVALUATION, JSON.stringify(value));
+  memoryPreferences.data.clear();
+  if (value !== undefined) memoryPreferences.data.set(HAD_EVALUATION, JSON.stringify(value));
   PreferenceUtil._reset();
   await PreferenceUtil.init();
 }
@@ -100,7 +93,7 @@ describe('rating dialog', () => {
     Platform.setOverride('android');
     await show(() => {
       AlertManager.instance.showRatingDialog(ctx);
-      expect(stored.get(HAD_EVALUATION)).toBe('true');
+      expect(memoryPreferences.data.get(HAD_EVALUATION)).toBe('true');
       AlertManager.instance.showRatingDialog(ctx);
     });
     expect(el.querySelectorAll('[data-testid="rating-card"]')).toHaveLength(1);

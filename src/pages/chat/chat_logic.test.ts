@@ -9,18 +9,10 @@ import { SensitiveEntity } from '../../entity/sensitive_entity';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity';
 import {
-  closeChat, deferred, FakeHost, hostError, openChat, promptChat, reply, role, settle, startFixture, stopFixture, type, until,
+  captureToasts, closeChat, deferred, FakeHost, hostError, openChat, promptChat, reply, role, settle, startFixture, stopFixture, type, until,
 } from './chat_test_kit';
 
-const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...store.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => { store.set(key, value); },
-    remove: async ({ key }: { key: string }) => { store.delete(key); },
-  },
-}));
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 const dialogs = vi.hoisted(() => ({ error: 0, rating: 0 }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showErrorDialog: () => { dialogs.error++; }, showRatingDialog: () => { dialogs.rating++; } } },
@@ -32,12 +24,10 @@ let host: FakeHost;
 let toasts: string[];
 
 beforeEach(async () => {
-  store.clear();
   dialogs.error = 0;
   dialogs.rating = 0;
   host = await startFixture();
-  toasts = [];
-  vi.spyOn(Overlay, 'showInfo').mockImplementation(async (t: string) => { toasts.push(t); });
+  toasts = captureToasts();
 });
 
 afterEach(() => {

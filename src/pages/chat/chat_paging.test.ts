@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Overlay } from '../../platform/overlay';
 import { S } from '../../generated/l10n';
 import { DataBaseManager } from '../../database/databasemanager';
 import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { loaderMore, pullToRefresh } from './chat_paging';
-import { FakeHost, openChat, settle, startFixture, stopFixture } from './chat_test_kit';
+import { captureToasts, FakeHost, openChat, settle, startFixture, stopFixture } from './chat_test_kit';
 
-const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...store.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => { store.set(key, value); },
-    remove: async ({ key }: { key: string }) => { store.delete(key); },
-  },
-}));
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showErrorDialog: () => {}, showRatingDialog: () => {} } },
   dialogContextOf: () => ({}),
@@ -26,10 +17,8 @@ let host: FakeHost;
 let toasts: string[];
 
 beforeEach(async () => {
-  store.clear();
   host = await startFixture();
-  toasts = [];
-  vi.spyOn(Overlay, 'showInfo').mockImplementation(async (t: string) => { toasts.push(t); });
+  toasts = captureToasts();
 });
 afterEach(() => stopFixture());
 

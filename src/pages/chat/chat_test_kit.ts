@@ -1,12 +1,18 @@
-// Shared fixture of the chat tests: a fake host on the method channel, the real database engine
-// in memory, and helpers that open a chat and wait for its work to settle.
+// Shared fixture of the chat and home tests: a fake host on the method channel, the real database
+// engine in memory, the in-memory preferences, and helpers that open a chat and wait for its work.
+// A test file that uses it mocks the preferences plugin with the in-memory one:
+//   vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('<path>/memory_preferences')).memoryPreferences }));
 import { vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { MissingPluginException, PlatformException, setChannelTransport, type ChannelTransport } from '../../platform/channel';
 import { controllers } from '../../platform/controller';
 import { Platform } from '../../platform/platform';
 import { S } from '../../generated/l10n';
 import { DataBaseManager } from '../../database/databasemanager';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { memoryPreferences } from '../../app_base/preference/memory_preferences';
+import { Overlay } from '../../platform/overlay';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { StackNavigator } from '../../platform/navigator';
 import { ChatLogic } from './chat_logic';
@@ -138,6 +144,7 @@ export async function type(host: FakeHost, logic: ChatLogic, text: string): Prom
 }
 
 export async function startFixture(): Promise<FakeHost> {
+  memoryPreferences.data.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   Platform.setOverride('web');
   const host = new FakeHost();
@@ -161,6 +168,37 @@ export function stopFixture(): void {
   setChannelTransport(null);
   Platform.setOverride(null);
   vi.restoreAllMocks();
+}
+
+/** The texts of the information toasts shown from now on (none is drawn). */
+export function captureToasts(): string[] {
+  const toasts: string[] = [];
+  vi.spyOn(Overlay, 'showInfo').mockImplementation(async (t: string) => { toasts.push(t); });
+  return toasts;
+}
+
+/** The routes pushed on the application's navigator from now on, with their arguments (none is opened). */
+export function capturePushes(): Array<[string, unknown]> {
+  const pushed: Array<[string, unknown]> = [];
+  vi.spyOn(PreferenceUtil.navigatorKey.currentState!, 'push').mockImplementation(async (name: string, args?: unknown) => {
+    pushed.push([name, args]);
+    return undefined;
+  });
+  return pushed;
+}
+
+export interface DomTarget { el: HTMLElement; root: Root }
+
+/** A container in the document with a React root on it. */
+export function attachRoot(): DomTarget {
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  return { el, root: createRoot(el) };
+}
+
+export function detachRoot({ el, root }: DomTarget): void {
+  act(() => root.unmount());
+  el.remove();
 }
 
 export const role = (type = 'Translator', tipOne = 'I want you to act as an AI translator.', tipTwo = 'Which language?') =>

@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Overlay } from '../../platform/overlay';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { ChatPage } from './chat_view';
-import { FakeHost, openChat, role, settle, startFixture, stopFixture, type as typeText } from './chat_test_kit';
+import {
+  attachRoot, captureToasts, detachRoot, FakeHost, openChat, role, settle, startFixture, stopFixture, type as typeText, type DomTarget,
+} from './chat_test_kit';
 import type { ChatLogic } from './chat_logic';
 
-const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...store.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => { store.set(key, value); },
-    remove: async ({ key }: { key: string }) => { store.delete(key); },
-  },
-}));
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 const clipboard = vi.hoisted(() => ({ text: null as string | null }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => { clipboard.text = string; } } }));
 const appState = vi.hoisted(() => ({ listeners: [] as Array<(s: { isActive: boolean }) => void> }));
@@ -41,25 +33,22 @@ vi.mock('../../app_base/views/customwatermark', async (original) => ({
 }));
 
 let host: FakeHost;
-let root: Root;
+let dom: DomTarget;
+let root: DomTarget['root'];
 let el: HTMLElement;
 let toasts: string[];
 
 beforeEach(async () => {
-  store.clear();
   clipboard.text = null;
   dialogs.rating = 0;
   host = await startFixture();
-  toasts = [];
-  vi.spyOn(Overlay, 'showInfo').mockImplementation(async (t: string) => { toasts.push(t); });
-  el = document.createElement('div');
-  document.body.appendChild(el);
-  root = createRoot(el);
+  toasts = captureToasts();
+  dom = attachRoot();
+  ({ el, root } = dom);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  el.remove();
+  detachRoot(dom);
   stopFixture();
 });
 

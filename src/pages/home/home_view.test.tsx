@@ -1,47 +1,33 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { S } from '../../generated/l10n';
 import { afterFrame } from '../../platform/controller';
 import { _R_Image } from '../../r.g';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
-import { FakeHost, settle, startFixture, stopFixture } from '../chat/chat_test_kit';
+import {
+  attachRoot, capturePushes, detachRoot, FakeHost, settle, startFixture, stopFixture, type DomTarget,
+} from '../chat/chat_test_kit';
 import { HomeBinding } from './home_binding';
 import { HomePage } from './home_view';
 
-const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...store.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => { store.set(key, value); },
-    remove: async ({ key }: { key: string }) => { store.delete(key); },
-  },
-}));
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 
 let host: FakeHost;
-let root: Root;
+let dom: DomTarget;
+let root: DomTarget['root'];
 let el: HTMLElement;
 let pushed: Array<[string, unknown]>;
 
 beforeEach(async () => {
-  store.clear();
   host = await startFixture();
-  pushed = [];
-  vi.spyOn(PreferenceUtil.navigatorKey.currentState!, 'push').mockImplementation(async (name: string, args?: unknown) => {
-    pushed.push([name, args]);
-    return undefined;
-  });
-  el = document.createElement('div');
-  document.body.appendChild(el);
-  root = createRoot(el);
+  pushed = capturePushes();
+  dom = attachRoot();
+  ({ el, root } = dom);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  el.remove();
+  detachRoot(dom);
   stopFixture();
 });
 

@@ -5,18 +5,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { ScreenScale } from '../../platform/screen_scale';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
-import { FakeHost, settle, startFixture, stopFixture } from '../chat/chat_test_kit';
+import { capturePushes, FakeHost, settle, startFixture, stopFixture } from '../chat/chat_test_kit';
 import { NewhomePage } from './newhome_view';
 
-const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...store.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => { store.set(key, value); },
-    remove: async ({ key }: { key: string }) => { store.delete(key); },
-  },
-}));
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 const dialogs = vi.hoisted(() => ({ welcome: 0 }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showFirstUesDialog: () => { dialogs.welcome++; } } },
@@ -30,14 +22,9 @@ let el: HTMLElement;
 let pushed: Array<[string, unknown]>;
 
 beforeEach(async () => {
-  store.clear();
   dialogs.welcome = 0;
   host = await startFixture();
-  pushed = [];
-  vi.spyOn(PreferenceUtil.navigatorKey.currentState!, 'push').mockImplementation(async (name: string, args?: unknown) => {
-    pushed.push([name, args]);
-    return undefined;
-  });
+  pushed = capturePushes();
   el = document.createElement('div');
   document.body.appendChild(el);
   root = null;
