@@ -1,6 +1,7 @@
 // Shared helpers of the end-to-end tests: Debian's Chromium through playwright-core, the app
 // opened with development-host settings in a fresh browser context, and the host's call log.
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { DevHostCall } from '../devhost/host';
@@ -22,8 +23,17 @@ export function chromiumPath(): string {
   }
 }
 
-export async function launchChromium(): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+/** Chromium's switch that accepts the development certificate's key, and no other certificate error. */
+export function trustDevCertificate(): string {
+  const spki = new X509Certificate(devCa()).publicKey.export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`;
+}
+
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  const args = [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    trustDevCertificate(), ...extraArgs,
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }
@@ -109,7 +119,7 @@ export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 
 /** Opens the app in a fresh context of the browser with the host settings of the query. */
 export async function openAppIn(browser: Browser, query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));

@@ -1,12 +1,12 @@
 // The shell shows its texts in the browser's language and rebuilds an open screen when it changes.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as fr } from '../src/generated/intl/messages_fr';
 import { messages as zhHans } from '../src/generated/intl/messages_zh_Hans';
 import { messages as zhHant } from '../src/generated/intl/messages_zh_Hant';
 import type { CatalogueLookup } from '../src/generated/intl/message_lookup';
-import { chromiumPath, openAppIn, routeSelector } from './harness';
+import { launchChromium, openAppIn, routeSelector } from './harness';
 
 const CATALOGUES: Record<string, CatalogueLookup> = { en: en(), fr: fr(), zh_Hans: zhHans(), zh_Hant: zhHant() };
 
@@ -27,9 +27,7 @@ afterAll(async () => { await Promise.all(browsers.map((b) => b.close())); });
 
 async function launchWithLanguage(lang: string): Promise<Browser> {
   // headless Chromium takes the preferred languages from --accept-lang; --lang sets the UI language
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--lang=${lang}`, `--accept-lang=${lang}`];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  const browser = await launchChromium([`--lang=${lang}`, `--accept-lang=${lang}`]);
   browsers.push(browser);
   return browser;
 }

@@ -1,16 +1,14 @@
 // Voice input and read-aloud in Chromium with its fake microphone.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
-import { aiControl, chromiumPath, ORIGIN, openAppIn, routeSelector, type AppSession } from './harness';
+import type { Browser } from 'playwright-core';
+import { aiControl, launchChromium, ORIGIN, openAppIn, routeSelector, type AppSession } from './harness';
 import { readWavInfo } from '../src/platform/audio/wav';
 
 let browser: Browser;
 
 beforeAll(async () => {
-  const args = ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 });
 
 afterAll(async () => { await browser?.close(); });
