@@ -47,6 +47,15 @@ describe('older history', () => {
     expect(timesShown(logic)).toEqual(all);
   });
 
+  it('a second pull while the first is loading adds no message twice', async () => {
+    const all = seed(50);
+    const logic = await open();
+    await Promise.all([pullToRefresh(logic), pullToRefresh(logic)]);
+    expect(timesShown(logic)).toEqual(all.slice(0, 40));
+    await pullToRefresh(logic);
+    expect(timesShown(logic)).toEqual(all);
+  });
+
   it('keeps no row with an empty text', async () => {
     const all = seed(25);
     void db.saveChatHistory(new ChatHistoryEntityEntity(false, '', all[22] + 1, 'story', false, 'Story'));

@@ -21,7 +21,11 @@ export async function pullToRefresh(logic: ChatLogic): Promise<void> {
   const oldest = s.chatModels[s.chatModels.length - 1];
   const rows = await DataBaseManager.instance.queryLessThanTimeChatHistoryEntity(s.aiType, oldest.dateTime);
   if (rows.length === 0 || logic.isClosed) return;
-  s.chatModels.push(...toModels(rows));
+  // A pull that overlapped another one adds only what is older than what that one added.
+  const end = s.chatModels[s.chatModels.length - 1]?.dateTime ?? oldest.dateTime;
+  const older = toModels(rows).filter((m) => m.dateTime < end);
+  if (older.length === 0) return;
+  s.chatModels.push(...older);
   const over = s.chatModels.length - s.chatBufferSizeCount;
   if (over > 0) s.chatModels.splice(0, over);
   logic.update();
