@@ -4,7 +4,7 @@ import { DataBaseManager } from '../../database/databasemanager';
 import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { loaderMore, pullToRefresh } from './chat_paging';
-import { captureToasts, FakeHost, openChat, settle, startFixture, stopFixture } from './chat_test_kit';
+import { captureToasts, deferred, FakeHost, openChat, reply, settle, startFixture, stopFixture, type } from './chat_test_kit';
 
 vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 vi.mock('../../manager/alertmanager', () => ({
@@ -87,6 +87,27 @@ describe('the 500-message window', () => {
 });
 
 describe('newer history', () => {
+  it('an answer that came back while a later request waits is not shown twice', async () => {
+    seed(2);
+    const logic = await open();
+    const first = deferred<string>();
+    host.relay.push(first.promise, deferred<string>().promise);
+    for (const text of ['one', 'two']) {
+      await type(host, logic, text);
+      logic.tapSend();
+      await settle(host);
+    }
+    first.resolve(reply('0000', 'answer one'));
+    await settle(host);
+    const before = logic.state.chatModels.map((m) => (m.isWaiting ? '(waiting)' : m.text));
+    expect(before).toEqual(['(waiting)', 'two', 'answer one', 'one', 'm1010', 'm1000']);
+    logic.state.isLoading = true;
+    await loaderMore(logic);
+    expect(logic.state.chatModels.map((m) => (m.isWaiting ? '(waiting)' : m.text))).toEqual(before);
+    expect(toasts).toEqual([S.current.chat_no_more_chat]);
+  });
+
+
   it('says "No Data Yet" at each arrival when nothing newer is stored', async () => {
     seed(3);
     const logic = await open();

@@ -43,9 +43,13 @@ export async function loaderMore(logic: ChatLogic): Promise<void> {
       ? await DataBaseManager.instance.queryMoreThanTimeChatHistoryEntity(s.aiType, newest.dateTime)
       : [];
     if (logic.isClosed) return;
-    if (rows.length > 0) {
+    // An answer that came back while a later request waits is stored after that request's bubble,
+    // but it is on screen already.
+    const shown = new Set(s.chatModels.map((m) => m.dateTime));
+    const newer = rows.filter((r) => !shown.has(r.dateTime));
+    if (newer.length > 0) {
       // Rows come oldest first; index 0 must be the newest.
-      s.chatModels.unshift(...toModels(rows).reverse());
+      s.chatModels.unshift(...toModels(newer).reverse());
       if (s.chatModels.length > s.chatBufferSizeCount) s.chatModels.length = s.chatBufferSizeCount;
       logic.update();
     } else {
