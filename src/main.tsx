@@ -21,6 +21,8 @@ async function openDatabase(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The engine loads while the readiness poll waits; initDB opens the file at its step of start-up.
+  DataBaseManager.prepare();
   if (!Platform.isNative) {
     // In a browser the development host is the channel's implementation (and sets the platform).
     const { installDevHost } = await import('../devhost/host');

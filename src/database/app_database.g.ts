@@ -11,7 +11,7 @@ import {
   type DatabaseCallback, type DatabaseExecutor, type Migration,
 } from '../platform/sqlite/mapper';
 import type { SqlDriver, SqlRow } from '../platform/sqlite/driver';
-import { openWorkerDriver } from '../platform/sqlite/worker_driver';
+import { openWorkerDriver, startWorkerDriver } from '../platform/sqlite/worker_driver';
 
 /** The file's driver: the worker on the persistent file system in the browser, memory under tests. */
 async function openPlatformDriver(name: string): Promise<SqlDriver> {
@@ -25,6 +25,11 @@ async function openPlatformDriver(name: string): Promise<SqlDriver> {
 export class $AppDatabase {
   static databaseBuilder(name: string): _$AppDatabaseBuilder {
     return new _$AppDatabaseBuilder(name);
+  }
+
+  /** Makes the platform's engine ready ahead of the first build (the browser's worker). */
+  static prepareEngine(): void {
+    if (import.meta.env.MODE !== 'test') startWorkerDriver();
   }
 }
 

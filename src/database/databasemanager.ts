@@ -54,6 +54,14 @@ export class DataBaseManager {
 
   private constructor() {}
 
+  /**
+   * Loads the database engine ahead of initDB, which then only opens the file. Called at launch,
+   * while the start-up waits for the host.
+   */
+  static prepare(): void {
+    $AppDatabase.prepareEngine();
+  }
+
   /** Builds and opens the database; completes when it is open. */
   initDB(): Promise<void> {
     this.opening ??= $AppDatabase.databaseBuilder(DATABASE_FILE)

@@ -27,10 +27,24 @@ async function installPool(sqlite3: Sqlite3Static) {
   throw lastError;
 }
 
+type Pool = Awaited<ReturnType<typeof installPool>>;
+let prepared: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | null = null;
+
+/** The engine loaded and the file system installed; a failed attempt is made again at the next call. */
+function prepare(): Promise<{ sqlite3: Sqlite3Static; pool: Pool }> {
+  prepared ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    return { sqlite3, pool: await installPool(sqlite3) };
+  })().catch((e: unknown) => {
+    prepared = null;
+    throw e;
+  });
+  return prepared;
+}
+
 async function open(file: string): Promise<void> {
   if (engine) return;
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
+  const { sqlite3, pool } = await prepare();
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
 }
 
@@ -52,6 +66,10 @@ async function runAlone(req: WorkerRequest): Promise<WorkerReply> {
     return failed(req.id, e);
   }
 }
+
+// The worker is started only to hold the database: the engine is made ready at once, before
+// the page asks to open the file. A failure here is reported by that request.
+prepare().catch(() => {});
 
 scope.onmessage = (ev: MessageEvent<WorkerRequest[]>) => {
   const batch = ev.data;

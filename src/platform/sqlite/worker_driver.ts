@@ -66,16 +66,34 @@ export class WorkerDriver implements SqlDriver {
     await this.send({ kind: 'close' });
     this.worker.terminate();
   }
+
+  /** Ends the worker without closing the file. */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new SqliteError('database worker ended'));
+  }
 }
 
-/** Starts the worker and opens the file there. */
+function startWorker(): WorkerDriver {
+  return new WorkerDriver(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' }));
+}
+
+/** A worker started ahead of the first open; it loads the engine while the page does other work. */
+let started: WorkerDriver | null = null;
+
+/** Starts the worker now, so that the engine is ready when the file is opened. */
+export function startWorkerDriver(): void {
+  started ??= startWorker();
+}
+
+/** Opens the file in the worker started ahead (else in a new one). */
 export async function openWorkerDriver(file: string): Promise<WorkerDriver> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
-  const driver = new WorkerDriver(worker);
+  const driver = started ?? startWorker();
+  started = null;
   try {
     await driver.open(file);
   } catch (e) {
-    worker.terminate();
+    driver.terminate();
     throw e;
   }
   return driver;
