@@ -1,0 +1,51 @@
+// Leaves out of the database worker the parts of the sqlite-wasm bundle that the application never
+// runs: the key-value and the two other OPFS file systems, the Worker1 message API and the
+// virtual-table helpers. Each part is one start-up initializer of the bundle; without it the
+// bundle behaves as with that part disabled. The worker uses the engine, oo1 and "opfs-sahpool".
+import type { Plugin } from 'vite';
+
+const BUNDLE = /@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/;
+
+const START = '\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n';
+const END = '\n\t\t});\n';
+
+/** The parts left out, each told by the opening lines of its initializer's body. */
+export const OMITTED: ReadonlyArray<{ name: string; opening: string }> = [
+  { name: 'Worker1 API', opening: '\t\t\tconst util = sqlite3.util;\n\t\t\tsqlite3.initWorker1API = function() {' },
+  { name: 'virtual-table helpers', opening: '\t\t\tif (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;' },
+  { name: 'kvvfs', opening: '\t\t\tif (sqlite3.config.disable?.vfs?.kvvfs) return;' },
+  { name: 'OPFS helpers', opening: '\t\t\t"use strict";\n\t\t\tif (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;' },
+  { name: 'opfs VFS', opening: '\t\t\tif (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;' },
+  { name: 'opfs-wl VFS', opening: '\t\t\tif (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;' },
+];
+
+/** What must stay: the engine's own initializers, oo1 and the pool the worker installs. */
+const KEPT = ['sqlite3.oo1 = {', 'if (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;', 'installOpfsSAHPoolVfs'];
+
+/** The bundle without the omitted initializers. Throws when the bundle is not laid out as expected. */
+export function trimSqliteBundle(code: string): string {
+  let out = code;
+  for (const part of OMITTED) {
+    const head = START + part.opening;
+    const at = out.indexOf(head);
+    if (at < 0 || out.indexOf(head, at + 1) >= 0) throw new Error(`sqlite-wasm bundle: the ${part.name} initializer was not found once`);
+    const end = out.indexOf(END, at);
+    if (end < 0) throw new Error(`sqlite-wasm bundle: the end of the ${part.name} initializer was not found`);
+    const body = out.slice(at, end);
+    // The block must hold no other initializer: a second START would mean the end was missed.
+    if (body.indexOf(START, 1) >= 0) throw new Error(`sqlite-wasm bundle: the ${part.name} initializer runs into the next`);
+    out = out.slice(0, at) + out.slice(end + END.length);
+  }
+  for (const k of KEPT) if (!out.includes(k)) throw new Error(`sqlite-wasm bundle: "${k}" is missing after trimming`);
+  return out;
+}
+
+export function sqliteTrim(): Plugin {
+  return {
+    name: 'sqlite-trim',
+    transform(code, id) {
+      if (!BUNDLE.test(id.split('?')[0])) return null;
+      return { code: trimSqliteBundle(code), map: null };
+    },
+  };
+}
