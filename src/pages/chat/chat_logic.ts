@@ -250,12 +250,14 @@ export class ChatLogic extends Controller {
       .catch((e: unknown) => console.log('share unavailable: ' + String(e)));
   }
 
-  /** Copies a message: clipboard, toast, event and the one-time rating offer. */
+  /** Copies a message: clipboard, toast (once the text is there), event and the one-time rating offer. */
   copyText(text: string, context: DialogContext | null): void {
     void import('@capacitor/clipboard')
       .then(({ Clipboard }) => Clipboard.write({ string: text }))
-      .catch((e: unknown) => console.log('clipboard unavailable: ' + String(e)));
-    void Overlay.showInfo(S.current.chat_text_had_copy);
+      .then(
+        () => Overlay.showInfo(S.current.chat_text_had_copy),
+        (e: unknown) => console.log('clipboard unavailable: ' + String(e)),
+      );
     AppManager.instance.eventViewClick(CHAT_PAGE, 'click_copy');
     if (context) AlertManager.instance.showRatingDialog(context);
   }

@@ -9,8 +9,15 @@ import {
 import type { ChatLogic } from './chat_logic';
 
 vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
-const clipboard = vi.hoisted(() => ({ text: null as string | null }));
-vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => { clipboard.text = string; } } }));
+const clipboard = vi.hoisted(() => ({ text: null as string | null, refuse: false }));
+vi.mock('@capacitor/clipboard', () => ({
+  Clipboard: {
+    write: async ({ string }: { string: string }) => {
+      if (clipboard.refuse) throw new Error('Write permission denied.');
+      clipboard.text = string;
+    },
+  },
+}));
 const appState = vi.hoisted(() => ({ listeners: [] as Array<(s: { isActive: boolean }) => void> }));
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -40,6 +47,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   clipboard.text = null;
+  clipboard.refuse = false;
   dialogs.rating = 0;
   host = await startFixture();
   toasts = captureToasts();
@@ -119,6 +127,16 @@ describe('the chat screen', () => {
     expect(toasts).toEqual(['Copied']);
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);
     expect(dialogs.rating).toBe(1);
+  });
+
+  it('a copy the clipboard refuses says nothing was copied', async () => {
+    clipboard.refuse = true;
+    const logic = await openChat(host, role());
+    await show(logic);
+    await act(async () => { $('[data-testid=chat-ai] button[aria-label=copy]')!.click(); await settle(host); });
+    expect(clipboard.text).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);
   });
 
   it('stops speech when the application pauses and sets the audio up again when it resumes', async () => {
