@@ -135,6 +135,13 @@ describe('scripted answers', () => {
     expect(JSON.stringify(state)).not.toContain(KEY);
   });
 
+  it('a scope cookie that is not percent-encoded text is taken as it stands', async () => {
+    await script({ route: 'getChat', scope: '100%', answers: [{ code: '2001' }] });
+    const r = await post(svc.url, '/v2/getChat', chatBody('hi'), { cookie: 'ai_scope=100%' });
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toEqual({ code: '2001' });
+  });
+
   it.each([
     [{ route: 'nope', answers: [{ code: '1' }] }],
     [{ route: 'getChat', answers: [] }],

@@ -36,9 +36,14 @@ function scopeOf(req: IncomingMessage): string {
   const cookie = req.headers.cookie ?? '';
   for (const part of cookie.split(';')) {
     const [k, ...v] = part.trim().split('=');
-    if (k === 'ai_scope') return decodeURIComponent(v.join('='));
+    if (k === 'ai_scope') return cookieValue(v.join('='));
   }
   return '';
+}
+
+/** A cookie value percent-decoded, or as it stands when it is no percent-encoded text. */
+function cookieValue(raw: string): string {
+  try { return decodeURIComponent(raw); } catch { return raw; }
 }
 
 /** Checks one entry of a control request; returns the problem or null. */
