@@ -104,7 +104,88 @@ describe('StackNavigator', () => {
     expect(n.current?.name).toBe('/b');
   });
 
-  it('an unknown route fails', () => {
+  it('an unknown route fails', async () => {
     expect(() => nav().start('/nope')).toThrow(/Unknown route/);
+    await expect(nav().push('/nope')).rejects.toThrow(/Unknown route/);
+  });
+});
+
+describe('routes whose code loads first', () => {
+  /** A route "/lazy" whose load completes when the test says; its page registers a controller in its scope. */
+  function lazyNav() {
+    let finish!: (ok: boolean) => void;
+    let loads = 0;
+    const n = new StackNavigator([
+      { name: '/a', page: () => null },
+      { name: '/b', page: () => null },
+      {
+        name: '/lazy',
+        load: () => { loads++; return new Promise<void>((res, rej) => { finish = (ok) => (ok ? res() : rej(new Error('chunk failed'))); }); },
+        page: (args) => { controllers.put(PageLogic, new PageLogic(String(args))); return null; },
+      },
+    ], 0);
+    n.start('/a');
+    return { n, finish: (ok = true) => finish(ok), loads: () => loads };
+  }
+  const names = (n: StackNavigator) => n.entries.map((e) => e.name);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('push opens after the load, in call order with later navigations; back yields its result', async () => {
+    const { n, finish } = lazyNav();
+    const result = n.push<string>('/lazy', 'x');
+    void n.push('/b');
+    await flush();
+    expect(names(n)).toEqual(['/a']);
+    expect(events).toEqual([]);
+    finish();
+    await flush();
+    expect(names(n)).toEqual(['/a', '/lazy', '/b']);
+    expect(n.entries[1].args).toBe('x');
+    n.back();
+    n.back('r');
+    await expect(result).resolves.toBe('r');
+    // its controller lived in the route's scope
+    expect(events).toEqual(['init:x', 'close:x']);
+  });
+
+  it('replace waits for the load, then replaces the route on top at that moment', async () => {
+    const { n, finish } = lazyNav();
+    void n.push('/b');
+    const done = n.replace('/lazy', 'y');
+    expect(names(n)).toEqual(['/a', '/b']);
+    finish();
+    await flush();
+    expect(names(n)).toEqual(['/a', '/lazy']);
+    n.back();
+    expect(n.current?.name).toBe('/a');
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('once loaded (or preloaded) it opens at once, and loads only once', async () => {
+    const { n, finish, loads } = lazyNav();
+    const pre = n.preloadAll();
+    void n.preload('/lazy');
+    finish();
+    await pre;
+    void n.push('/lazy', 'z');
+    expect(n.current?.name).toBe('/lazy');
+    expect(loads()).toBe(1);
+  });
+
+  it('a failed load fails that navigation only; the next one loads again', async () => {
+    const { n, finish, loads } = lazyNav();
+    const failed = n.push('/lazy');
+    void n.push('/b');
+    finish(false);
+    await expect(failed).rejects.toThrow('chunk failed');
+    await flush();
+    expect(names(n)).toEqual(['/a', '/b']);
+    const again = n.push('/lazy', 'w');
+    expect(loads()).toBe(2);
+    finish();
+    await flush();
+    expect(n.current?.name).toBe('/lazy');
+    n.back();
+    await expect(again).resolves.toBeUndefined();
   });
 });

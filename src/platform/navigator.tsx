@@ -9,6 +9,11 @@ export interface RouteDef {
   /** Builds the page; runs once when the route opens, after the binding registered its controllers. */
   page: (args: unknown) => ReactNode;
   binding?: Binding;
+  /**
+   * Loads the code the page needs, for a page kept out of the first download. The route opens
+   * once it has completed; a route whose load has completed opens at once, as one without.
+   */
+  load?: () => Promise<void>;
 }
 
 export type RoutePhase = 'entering' | 'shown' | 'leaving' | 'replaced';
@@ -32,6 +37,11 @@ export class StackNavigator {
   private readonly table = new Map<string, RouteDef>();
   private stack: RouteEntry[] = [];
   private listeners = new Set<Listener>();
+  /** Routes whose load has completed, and those in progress. */
+  private readonly loaded = new Set<string>();
+  private readonly loading = new Map<string, Promise<void>>();
+  /** The last navigation that waits for a load; later ones wait for it, so they apply in call order. */
+  private waiting: Promise<void> | null = null;
   /** What the root route's system back does (leaving the application). */
   onRootBack: () => void = () => {};
 
@@ -60,6 +70,7 @@ export class StackNavigator {
 
   /** Shows the first route without a transition. */
   start(name: string, args?: unknown): void {
+    if (this.table.get(name)?.load && !this.loaded.has(name)) throw new Error(`The first route ${name} is not loaded`);
     const entry = this.open(name, args, () => {});
     entry.phase = 'shown';
     this.stack.push(entry);
@@ -68,23 +79,71 @@ export class StackNavigator {
 
   /** Opens a route on top; resolves with the result it goes back with (undefined when removed otherwise). */
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry = this.open(name, args, resolve as (r: unknown) => void);
-      this.stack.push(entry);
-      this.enter(entry);
+    return new Promise<R | undefined>((resolve, reject) => {
+      this.whenLoaded(name, () => {
+        const entry = this.open(name, args, resolve as (r: unknown) => void);
+        this.stack.push(entry);
+        this.enter(entry);
+      }).catch(reject);
     });
   }
 
   /** Replaces the top route by a new one. */
   replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const old = this.current;
-    return new Promise<R | undefined>((resolve) => {
-      const entry = this.open(name, args, resolve as (r: unknown) => void);
-      if (old) old.phase = 'replaced';
-      this.stack.push(entry);
-      this.enter(entry);
-      if (old) this.later(() => this.drop(old, undefined));
+    return new Promise<R | undefined>((resolve, reject) => {
+      this.whenLoaded(name, () => {
+        const old = this.current;
+        const entry = this.open(name, args, resolve as (r: unknown) => void);
+        if (old) old.phase = 'replaced';
+        this.stack.push(entry);
+        this.enter(entry);
+        if (old) this.later(() => this.drop(old, undefined));
+      }).catch(reject);
     });
+  }
+
+  /** Loads the route's code ahead of its first opening (a no-op for a route without a load). */
+  preload(name: string): Promise<void> {
+    const def = this.table.get(name);
+    if (!def?.load || this.loaded.has(name)) return Promise.resolve();
+    let p = this.loading.get(name);
+    if (!p) {
+      p = def.load().then(
+        () => { this.loaded.add(name); this.loading.delete(name); },
+        (e: unknown) => { this.loading.delete(name); throw e; },
+      );
+      this.loading.set(name, p);
+    }
+    return p;
+  }
+
+  /** Loads every route's code ahead of its first opening; a failure is left to the route's opening. */
+  preloadAll(): Promise<void> {
+    return Promise.all([...this.table.keys()].map((n) => this.preload(n).catch(() => {}))).then(() => {});
+  }
+
+  /**
+   * Runs the navigation now when the route needs no load and none waits; else once its load and the
+   * navigations before it are done. Fails with the load's failure (or an unknown route) and then
+   * runs nothing.
+   */
+  private whenLoaded(name: string, run: () => void): Promise<void> {
+    const def = this.table.get(name);
+    const load = def?.load && !this.loaded.has(name) ? this.preload(name) : null;
+    if (!load && !this.waiting) {
+      try {
+        run();
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    const before = this.waiting ?? Promise.resolve();
+    const mine = before.then(() => load).then(run);
+    const settled = mine.catch(() => {});
+    this.waiting = settled;
+    void settled.then(() => { if (this.waiting === settled) this.waiting = null; });
+    return mine;
   }
 
   /** Closes the top route with an optional result. Returns false at the root. */

@@ -4,13 +4,17 @@ import type { RouteDef } from '../platform/navigator';
 import { BottomnavPage } from '../pages/bottomnav/bottomnav_view';
 import { HomeBinding } from '../pages/home/home_binding';
 import { HomePage } from '../pages/home/home_view';
-import { buildChatPage } from '../pages/chat/chat_view';
 import { NewhomePage } from '../pages/newhome/newhome_view';
 import { WaitBinding } from '../pages/wait/wait_binding';
 import { WaitLogic } from '../pages/wait/wait_logic';
 import { WaitPage } from '../pages/wait/wait_view';
 
 let table: RouteDef[] | null = null;
+
+// The chat screen (with voice input and read-aloud) is loaded when first opened, or ahead of that
+// once the first screen is shown.
+let chatView: typeof import('../pages/chat/chat_view') | null = null;
+const loadChatView = () => import('../pages/chat/chat_view').then((m) => { chatView = m; });
 
 function build(): RouteDef[] {
   return [
@@ -24,7 +28,7 @@ function build(): RouteDef[] {
     },
     { name: '/nav/home', binding: new HomeBinding(), page: () => createElement(HomePage) },
     // Its page registers a new ChatLogic for every opening.
-    { name: '/home/chat', page: (args) => buildChatPage(args) },
+    { name: '/home/chat', load: loadChatView, page: (args) => chatView!.buildChatPage(args) },
     { name: '/nav', page: () => createElement(BottomnavPage) },
     { name: '/nav/newHome', page: () => createElement(NewhomePage) },
   ];

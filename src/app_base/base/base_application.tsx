@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost } from '../../platform/dialog';
+import { markFirstScreen } from '../../platform/first_frame';
 import { attachSystemBack, NavigatorView, StackNavigator, type NavigatorKey, type RouteDef } from '../../platform/navigator';
 import { OverlayHost } from '../../platform/overlay';
 import { Platform } from '../../platform/platform';
@@ -153,6 +154,8 @@ function ShellRoutes({ app }: { app: BaseApplication }): ReactNode {
     };
     return attachSystemBack(navigator);
   }, [navigator]);
+
+  useEffect(() => { markFirstScreen(); }, []);
 
   return <NavigatorView navigator={navigator} />;
 }
