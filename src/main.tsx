@@ -5,11 +5,12 @@ import { ApplicationManager } from './app_base/manager/application_manager';
 import { DataBaseManager } from './database/databasemanager';
 import { exposeDatabaseToDevHost } from './database/devhost_access';
 import { PreferenceUtil } from './app_base/preference/preference_util';
-import { AppLocalizationDelegate } from './generated/l10n';
+import { AppLocalizationDelegate, prepareCatalogue } from './generated/l10n';
 import { GloabApplicationController } from './gloab_application';
 import { setChannelTransport } from './platform/channel';
 import { Platform } from './platform/platform';
 import { AppPages } from './routes/app_pages';
+import { idleAfterFirstScreen } from './platform/first_frame';
 
 /** The application's own delegate first. */
 const localizationsDelegates: LocalizationsDelegate[] = [new AppLocalizationDelegate()];
@@ -40,7 +41,11 @@ async function main(): Promise<void> {
     navigatorKey: PreferenceUtil.navigatorKey,
     designSize: { width: 375, height: 812 },
   });
+  // The texts of the device's language arrive while the poll waits; the shell's load then completes at once.
+  prepareCatalogue(app.resolveDeviceLocale())?.catch(() => {});
   manager.initApp(app, controller, openDatabase);
+  // Screens kept out of the first download are fetched while the user looks at the first one.
+  void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll());
 }
 
 void main();

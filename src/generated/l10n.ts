@@ -7,7 +7,7 @@ import {
   type LocalizationsDelegate,
 } from '../app_base/base/localizations';
 import { canonicalizedLocale, lookupText, setCurrentLocaleName } from './intl/message_lookup';
-import { initializeMessages } from './intl/messages_all';
+import { catalogueLoading, initializeMessages } from './intl/messages_all';
 
 export { currentLocaleName, Intl_defaultLocale } from './intl/messages_all';
 
@@ -22,6 +22,14 @@ function localeNameOf(locale: AppLocale): string {
   return name;
 }
 
+/**
+ * Starts loading the catalogue that a load of the locale registers; null when it is present
+ * already (or no catalogue serves the locale), so that the load completes at once.
+ */
+export function prepareCatalogue(locale: AppLocale): Promise<void> | null {
+  return catalogueLoading(canonicalizedLocale(localeNameOf(locale)));
+}
+
 export class S {
   private static _current: S | undefined;
 
@@ -33,14 +41,18 @@ export class S {
     return S._current;
   }
 
-  /** Registers the locale's catalogue and makes the new current instance; both are set when the call returns. */
+  /**
+   * Registers the locale's catalogue and makes the new current instance. The locale name and the
+   * instance are set when the call returns; so is the catalogue when it is present (see
+   * prepareCatalogue), else it is registered when its chunk arrives, before the result completes.
+   */
   static load(locale: AppLocale): Promise<S> {
     const localeName = canonicalizedLocale(localeNameOf(locale));
-    void initializeMessages(localeName);
+    const registered = initializeMessages(localeName);
     setCurrentLocaleName(localeName);
     const instance = new S();
     S._current = instance;
-    return Promise.resolve(instance);
+    return registered.then(() => instance);
   }
 
   get chat_copy(): string {
@@ -466,8 +478,10 @@ export class AppLocalizationDelegate implements LocalizationsDelegate<S> {
     return this._isSupported(locale);
   }
 
+  /** The catalogue is loaded first, so the texts change in one step. */
   load(locale: AppLocale): Promise<S> {
-    return S.load(locale);
+    const loading = prepareCatalogue(locale);
+    return loading ? loading.then(() => S.load(locale)) : S.load(locale);
   }
 
   shouldReload(_old: LocalizationsDelegate<S>): boolean {
