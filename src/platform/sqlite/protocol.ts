@@ -11,3 +11,11 @@ export type WorkerRequest =
 export type WorkerReply =
   | { id: number; ok: true; rows?: SqlRow[] }
   | { id: number; ok: false; message: string };
+
+/**
+ * Sent once by the page right after starting the worker: the engine's code, compiled by the page
+ * while the worker was loading; null when the worker is to fetch and compile it itself.
+ */
+export interface EngineMessage {
+  engine: WebAssembly.Module | null;
+}

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type Sqlite3Static } from './engine';
 import { failed, runBatch, runStatement } from './batch';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { EngineMessage, WorkerReply, WorkerRequest } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -27,13 +27,77 @@ async function installPool(sqlite3: Sqlite3Static) {
   throw lastError;
 }
 
+type EmscriptenInit = (options?: {
+  instantiateWasm?: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
+}) => Promise<Sqlite3Static>;
+
+let receiveEngine: (code: WebAssembly.Module | null) => void = () => {};
+/** The compiled engine code from the page (see EngineMessage). */
+let engineCode = new Promise<WebAssembly.Module | null>((resolve) => { receiveEngine = resolve; });
+
+/** The engine: instantiated from the page's compiled code, or fetched and compiled here. */
+async function loadEngine(): Promise<Sqlite3Static> {
+  const code = await engineCode;
+  const init = sqlite3InitModule as unknown as EmscriptenInit;
+  if (!code) return init();
+  let refuse: (e: unknown) => void = () => {};
+  const refused = new Promise<never>((_, reject) => { refuse = reject; });
+  try {
+    return await Promise.race([
+      init({
+        instantiateWasm(imports, done) {
+          WebAssembly.instantiate(code, imports).then(done, refuse);
+          return {};
+        },
+      }),
+      refused,
+    ]);
+  } catch (e) {
+    engineCode = Promise.resolve(null); // a next attempt fetches the code itself
+    throw e;
+  }
+}
+
+/** Set by the first request from the page: warming up stops, the request goes first. */
+let requested = false;
+
+/**
+ * Runs statements of the kinds that opening and first reading the database run, on a throwaway
+ * in-memory database, so that the engine's code for them is compiled before the file is opened.
+ * Uses only the time before the page's first request: it stops when one arrives.
+ */
+async function warmUp(sqlite3: Sqlite3Static): Promise<void> {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const engine = new SqliteEngine(sqlite3, db);
+  const steps: Array<() => void> = [
+    () => engine.execute('PRAGMA foreign_keys = ON'),
+    () => engine.query('PRAGMA user_version'),
+    () => engine.execute('BEGIN IMMEDIATE'),
+    () => engine.execute('CREATE TABLE IF NOT EXISTS `w` (`k` TEXT NOT NULL, `t` INTEGER NOT NULL, `v` TEXT NOT NULL, PRIMARY KEY (`k`, `t`))'),
+    () => engine.execute('PRAGMA user_version = 1'),
+    () => engine.execute('COMMIT'),
+    () => engine.execute('INSERT OR REPLACE INTO `w` (`k`, `t`, `v`) VALUES (?, ?, ?)', ['k', 1, 'v']),
+    () => engine.query('SELECT * FROM `w` WHERE `k` = ? AND `t` < ? ORDER BY `t` DESC LIMIT 20', ['k', 2]),
+    () => engine.query('PRAGMA table_info(`w`)'),
+  ];
+  try {
+    for (const step of steps) {
+      if (requested) break;
+      step();
+      await sleep(0);
+    }
+  } finally {
+    engine.close();
+  }
+}
+
 type Pool = Awaited<ReturnType<typeof installPool>>;
 let prepared: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | null = null;
 
 /** The engine loaded and the file system installed; a failed attempt is made again at the next call. */
 function prepare(): Promise<{ sqlite3: Sqlite3Static; pool: Pool }> {
   prepared ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loadEngine();
     return { sqlite3, pool: await installPool(sqlite3) };
   })().catch((e: unknown) => {
     prepared = null;
@@ -68,10 +132,16 @@ async function runAlone(req: WorkerRequest): Promise<WorkerReply> {
 }
 
 // The worker is started only to hold the database: the engine is made ready at once, before
-// the page asks to open the file. A failure here is reported by that request.
-prepare().catch(() => {});
+// the page asks to open the file, and warmed up while the page has not asked yet. A failure
+// here is reported by that request; a failed warm-up changes nothing.
+prepare().then(({ sqlite3 }) => warmUp(sqlite3)).catch(() => {});
 
-scope.onmessage = (ev: MessageEvent<WorkerRequest[]>) => {
-  const batch = ev.data;
-  chain = chain.then(async () => scope.postMessage(await runBatch(() => engine, batch, runAlone)));
+scope.onmessage = (ev: MessageEvent<WorkerRequest[] | EngineMessage>) => {
+  const data = ev.data;
+  if (!Array.isArray(data)) {
+    receiveEngine(data.engine);
+    return;
+  }
+  requested = true;
+  chain = chain.then(async () => scope.postMessage(await runBatch(() => engine, data, runAlone)));
 };

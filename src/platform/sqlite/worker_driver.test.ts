@@ -11,7 +11,13 @@ class FakeWorker {
 
   constructor() { FakeWorker.made.push(this); }
 
-  postMessage(batch: WorkerRequest[]): void {
+  engines: unknown[] = [];
+
+  postMessage(batch: WorkerRequest[] | { engine: unknown }): void {
+    if (!Array.isArray(batch)) {
+      this.engines.push(batch.engine);
+      return;
+    }
     this.received.push(...batch);
     queueMicrotask(() => this.onmessage?.({ data: batch.map((r) => ({ id: r.id, ok: true })) } as MessageEvent<WorkerReply[]>));
   }
@@ -50,6 +56,8 @@ describe('a worker started ahead of the open', () => {
     expect(FakeWorker.made[0].received.map((r) => r.kind)).toEqual(['open']);
     await d.openWorkerDriver('a.db');
     expect(FakeWorker.made).toHaveLength(2);
+    // where the code cannot be compiled here, each worker is told once to compile it itself
+    await vi.waitFor(() => expect(FakeWorker.made.map((w) => w.engines)).toEqual([[null], [null]]));
   });
 
   it('that died before the open makes the open fail, and the next open starts afresh', async () => {

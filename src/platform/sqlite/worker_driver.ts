@@ -1,7 +1,8 @@
 // The browser's driver: a dedicated module worker that holds the database file. The requests
 // issued in one turn of the event loop travel together, in issue order, as one message.
 import { SqliteError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { EngineMessage, WorkerReply, WorkerRequest } from './protocol';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (e: Error) => void; sql?: string };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -74,8 +75,18 @@ export class WorkerDriver implements SqlDriver {
   }
 }
 
+/** The engine's code compiled on this side, while the worker loads; null where that cannot be done. */
+function compileEngine(): Promise<WebAssembly.Module | null> {
+  if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function' || typeof fetch !== 'function') {
+    return Promise.resolve(null);
+  }
+  return WebAssembly.compileStreaming(fetch(engineUrl, { credentials: 'same-origin' })).catch(() => null);
+}
+
 function startWorker(): WorkerDriver {
-  return new WorkerDriver(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' }));
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  void compileEngine().then((engine) => worker.postMessage({ engine } satisfies EngineMessage));
+  return new WorkerDriver(worker);
 }
 
 /** A worker started ahead of the first open; it loads the engine while the page does other work. */
