@@ -16,6 +16,10 @@ describe('trimming the pinned sqlite-wasm bundle', () => {
     for (const part of OMITTED) expect(trimmed, part.name).not.toContain(part.opening);
     expect(() => parseAst(trimmed, { sourceType: 'module' })).not.toThrow();
     expect(trimmed).not.toContain('sqlite3-opfs-async-proxy.js');
+    expect(bundle).toContain('Module["_sqlite3_open_v2"] = wasmExports["sqlite3_open_v2"];');
+    expect(trimmed).not.toMatch(/Module\["_/);
+    // the exports stay reachable through the instance
+    expect(trimmed).toContain('wasmExports');
   });
 
   it('keeps the engine, oo1 and the pool the worker installs', () => {
@@ -27,5 +31,7 @@ describe('trimming the pinned sqlite-wasm bundle', () => {
     const part = OMITTED[2];
     expect(() => trimSqliteBundle(bundle.replace(part.opening, '\t\t\t// moved'))).toThrow(/kvvfs initializer was not found/);
     expect(() => trimSqliteBundle(trimmed)).toThrow(/not found once/);
+    // a reader of the module object's copies would lose them: refused
+    expect(() => trimSqliteBundle(`${bundle}\nconst f = Module["_sqlite3_open"];`)).toThrow(/export copies/);
   });
 });

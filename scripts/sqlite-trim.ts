@@ -2,6 +2,9 @@
 // runs: the key-value and the two other OPFS file systems, the Worker1 message API and the
 // virtual-table helpers. Each part is one start-up initializer of the bundle; without it the
 // bundle behaves as with that part disabled. The worker uses the engine, oo1 and "opfs-sahpool".
+// Also left out: the copies of the engine's exports onto the Emscripten module object
+// (Module["_name"]), which only code calling the module from outside reads; the bundle reaches
+// the exports through the instance.
 import type { Plugin } from 'vite';
 
 const BUNDLE = /@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/;
@@ -18,6 +21,9 @@ export const OMITTED: ReadonlyArray<{ name: string; opening: string }> = [
   { name: 'opfs VFS', opening: '\t\t\tif (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;' },
   { name: 'opfs-wl VFS', opening: '\t\t\tif (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;' },
 ];
+
+/** One copy of an export onto the module object, a line of its own in assignWasmExports. */
+const EXPORT_COPY = /^\t\tModule\["_\w+"\] = wasmExports\["\w+"\];\n/gm;
 
 /** What must stay: the engine's own initializers, oo1 and the pool the worker installs. */
 const KEPT = ['sqlite3.oo1 = {', 'if (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;', 'installOpfsSAHPoolVfs'];
@@ -36,6 +42,10 @@ export function trimSqliteBundle(code: string): string {
     if (body.indexOf(START, 1) >= 0) throw new Error(`sqlite-wasm bundle: the ${part.name} initializer runs into the next`);
     out = out.slice(0, at) + out.slice(end + END.length);
   }
+  const copies = out.match(EXPORT_COPY)?.length ?? 0;
+  out = out.replace(EXPORT_COPY, '');
+  // Nothing may read those copies: no other mention of Module["_..."] or Module._... is left.
+  if (copies < 100 || /Module(\["_|\._)/.test(out)) throw new Error('sqlite-wasm bundle: the module object\'s export copies are not as expected');
   for (const k of KEPT) if (!out.includes(k)) throw new Error(`sqlite-wasm bundle: "${k}" is missing after trimming`);
   return out;
 }
