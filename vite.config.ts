@@ -9,7 +9,8 @@ export default defineConfig(async () => {
     server: { port: 30003, strictPort: true, https },
     preview: { port: 30003, strictPort: true, https },
     plugins: [servicesPlugin(), sqliteTrim()],
-    build: { target: 'es2022', sourcemap: false },
+    // The browsers of the native shells preload modules themselves.
+    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
     worker: { format: 'es' as const, plugins: () => [sqliteTrim()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     oxc: { jsx: { runtime: 'automatic' as const } },
