@@ -20,6 +20,9 @@ describe('trimming the pinned sqlite-wasm bundle', () => {
     expect(trimmed).not.toMatch(/Module\["_/);
     // the exports stay reachable through the instance
     expect(trimmed).toContain('wasmExports');
+    // no session bindings; what guards on them stays
+    expect(trimmed).not.toContain('"sqlite3session_create"');
+    expect(trimmed).toContain('if (capi.sqlite3session_create) {');
   });
 
   it('keeps the engine, oo1 and the pool the worker installs', () => {

@@ -2,7 +2,9 @@
 // runs: the key-value and the two other OPFS file systems, the Worker1 message API and the
 // virtual-table helpers. Each part is one start-up initializer of the bundle; without it the
 // bundle behaves as with that part disabled. The worker uses the engine, oo1 and "opfs-sahpool".
-// Also left out: the copies of the engine's exports onto the Emscripten module object
+// Also left out: the bindings of the session extension's functions (the bundle installs them only
+// when the engine has that extension; without them it behaves as without the extension), and the
+// copies of the engine's exports onto the Emscripten module object
 // (Module["_name"]), which only code calling the module from outside reads; the bundle reaches
 // the exports through the instance.
 import type { Plugin } from 'vite';
@@ -21,6 +23,10 @@ export const OMITTED: ReadonlyArray<{ name: string; opening: string }> = [
   { name: 'opfs VFS', opening: '\t\t\tif (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;' },
   { name: 'opfs-wl VFS', opening: '\t\t\tif (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;' },
 ];
+
+/** The block that binds the session extension's functions; it ends at the first line closing its level. */
+const SESSION_START = '\t\t\tif (wasm.bigIntEnabled && !!wasm.exports.sqlite3changegroup_add && !!wasm.exports.sqlite3session_create && !!wasm.exports.sqlite3_preupdate_hook) {\n';
+const SESSION_END = '\n\t\t\t}\n';
 
 /** One copy of an export onto the module object, a line of its own in assignWasmExports. */
 const EXPORT_COPY = /^\t\tModule\["_\w+"\] = wasmExports\["\w+"\];\n/gm;
@@ -42,6 +48,12 @@ export function trimSqliteBundle(code: string): string {
     if (body.indexOf(START, 1) >= 0) throw new Error(`sqlite-wasm bundle: the ${part.name} initializer runs into the next`);
     out = out.slice(0, at) + out.slice(end + END.length);
   }
+  const session = out.indexOf(SESSION_START);
+  const sessionEnd = session < 0 ? -1 : out.indexOf(SESSION_END, session);
+  if (session < 0 || out.indexOf(SESSION_START, session + 1) >= 0 || sessionEnd < 0 || !out.slice(session, sessionEnd).includes('"sqlite3session_create"')) {
+    throw new Error('sqlite-wasm bundle: the session bindings were not found once');
+  }
+  out = out.slice(0, session) + out.slice(sessionEnd + SESSION_END.length);
   const copies = out.match(EXPORT_COPY)?.length ?? 0;
   out = out.replace(EXPORT_COPY, '');
   // Nothing may read those copies: no other mention of Module["_..."] or Module._... is left.
