@@ -38,6 +38,8 @@ async function open(): Promise<void> {
     await new Promise<void>((r) => afterFrame(r));
     await settle(host);
   });
+  // the built-in subjects are a chunk of their own, loaded on first use
+  await act(() => vi.waitFor(() => { if (chips().length === 0) throw new Error('no subjects yet'); }));
 }
 
 const chips = () => [...el.querySelectorAll<HTMLElement>('button.home-chip')];
