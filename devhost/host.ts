@@ -3,8 +3,6 @@
 import { CHANNEL_NAME, MissingPluginException, PlatformException, type ChannelTransport } from '../src/platform/channel';
 import type { NavigatorKey } from '../src/platform/navigator';
 import { Platform, type PlatformName } from '../src/platform/platform';
-import { decodePayload, encodePayload } from './payload_codec';
-import { decodeTranscript, relayPost } from './relay';
 
 export interface DevHostCall {
   method: string;
@@ -147,14 +145,18 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+// The relay and the payload codec serve requests made after start-up: loaded at their first use.
+const relay = () => import('./relay');
+const codec = () => import('./payload_codec');
+
 function handlers(host: DevHost): Record<string, Handler> {
   const s = host.settings;
   const page = (name: string): Handler => () => { showNotice(host, name); return 0; };
   const table: Record<string, Handler> = {
-    postRequest: (a) => relayPost(text(a.url), a.paramsDic),
-    decodeResponse: (a) => decodeTranscript(text(a.data)),
-    encodingSO: (a) => encodePayload(text(a.body)),
-    decodingSO: (a) => decodePayload(text(a.body), text(a.AES_KEY), text(a.IV)),
+    postRequest: async (a) => (await relay()).relayPost(text(a.url), a.paramsDic),
+    decodeResponse: async (a) => (await relay()).decodeTranscript(text(a.data)),
+    encodingSO: async (a) => (await codec()).encodePayload(text(a.body)),
+    decodingSO: async (a) => (await codec()).decodePayload(text(a.body), text(a.AES_KEY), text(a.IV)),
     filterSensitiveWord: (a) => filterWords(text(a.str), s.sensitiveWords, typeof a.replace === 'string' ? a.replace : '...'),
     getOnlineParams: (a) => s.onlineParams[text(a.key)] ?? a.def ?? '',
     getPackageChannel: () => s.channel,
