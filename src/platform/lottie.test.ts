@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { drawAnimations } from '../../scripts/draw-animations';
-import { lottieAssetUrl, readAnimation, type LottieAsset } from './lottie';
+import { lottieAssetUrl, type LottieAsset } from './lottie';
+import { readAnimation } from './lottie_data';
 
 const ASSETS: LottieAsset[] = [
   'lib/assets/inputing.json', 'lib/assets/responsing.json', 'lib/assets/loading.json',
