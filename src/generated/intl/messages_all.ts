@@ -1,6 +1,8 @@
-// The catalogue table and the registration of catalogues with the registry. Each catalogue is a
-// chunk of its own, loaded when its locale is first loaded; once present it is used at once.
+// The catalogue table and the registration of catalogues with the registry. English, the
+// language every missing text falls back to, is part of the program; each other catalogue is a
+// chunk of its own, loaded when its locale is first loaded. Once present a catalogue is used at once.
 import { installMessageRegistry, verifiedLocale, type CatalogueLookup } from './message_lookup';
+import * as messages_en from './messages_en';
 
 export { currentLocaleName, currentLocaleName as Intl_defaultLocale } from './message_lookup';
 
@@ -10,7 +12,7 @@ type CatalogueModule = { messages(): CatalogueLookup };
 /** The fifteen catalogue chunks, in table order. */
 const chunks: ReadonlyArray<readonly [string, () => Promise<CatalogueModule>]> = [
   ['de', () => import('./messages_de')],
-  ['en', () => import('./messages_en')],
+  ['en', () => Promise.resolve(messages_en)],
   ['es', () => import('./messages_es')],
   ['fr', () => import('./messages_fr')],
   ['id', () => import('./messages_id')],
@@ -27,7 +29,7 @@ const chunks: ReadonlyArray<readonly [string, () => Promise<CatalogueModule>]> =
 ];
 
 /** The catalogues loaded so far, by locale name. */
-const present = new Map<string, CatalogueModule>();
+const present = new Map<string, CatalogueModule>([['en', messages_en]]);
 const loading = new Map<string, Promise<void>>();
 
 /** A loader: completes at once when the catalogue is present, else when its chunk has arrived. */
