@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseAst } from 'rolldown/parseAst';
-import { OMITTED, trimSqliteBundle } from './sqlite-trim';
+import { OMITTED, sqliteNotices, trimSqliteBundle } from './sqlite-trim';
 
 const dist = join(process.cwd(), 'node_modules/@sqlite.org/sqlite-wasm/dist');
 const bundle = readFileSync(join(dist, readdirSync(dist).find((f) => /^sqlite3-bundler-friendly-.*\.mjs$/.test(f))!), 'utf8');
@@ -23,6 +23,15 @@ describe('trimming the pinned sqlite-wasm bundle', () => {
     // no session bindings; what guards on them stays
     expect(trimmed).not.toContain('"sqlite3session_create"');
     expect(trimmed).toContain('if (capi.sqlite3session_create) {');
+  });
+
+  it('moves the licence notices into the notice text, each once', () => {
+    expect(bundle).toContain('/* @preserve');
+    expect(trimmed).not.toContain('@preserve');
+    const notices = sqliteNotices(bundle);
+    expect(notices).toContain('LICENSE for the sqlite3 WebAssembly/JavaScript APIs');
+    expect(notices).toContain('SQLITE_VERSION "');
+    expect(notices.split('LICENSE for the sqlite3').length - 1).toBe(1);
   });
 
   it('keeps the engine, oo1 and the pool the worker installs', () => {

@@ -6,7 +6,8 @@
 // when the engine has that extension; without them it behaves as without the extension), and the
 // copies of the engine's exports onto the Emscripten module object
 // (Module["_name"]), which only code calling the module from outside reads; the bundle reaches
-// the exports through the instance.
+// the exports through the instance. The bundle's licence and version notices move out of the
+// script into a text file of the build, sqlite3-wasm.NOTICE.txt.
 import type { Plugin } from 'vite';
 
 const BUNDLE = /@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/;
@@ -30,6 +31,15 @@ const SESSION_END = '\n\t\t\t}\n';
 
 /** One copy of an export onto the module object, a line of its own in assignWasmExports. */
 const EXPORT_COPY = /^\t\tModule\["_\w+"\] = wasmExports\["\w+"\];\n/gm;
+
+/** The notices the bundle asks to preserve. */
+const NOTICE = /\/\* @preserve[\s\S]*?\*\//g;
+export const NOTICE_FILE = 'sqlite3-wasm.NOTICE.txt';
+
+/** The bundle's notices, each once, as the text of the notice file. */
+export function sqliteNotices(code: string): string {
+  return [...new Set((code.match(NOTICE) ?? []).map((n) => n.replace(/^[\t ]+/gm, '')))].join('\n\n') + '\n';
+}
 
 /** What must stay: the engine's own initializers, oo1 and the pool the worker installs. */
 const KEPT = ['sqlite3.oo1 = {', 'if (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;', 'installOpfsSAHPoolVfs'];
@@ -59,7 +69,9 @@ export function trimSqliteBundle(code: string): string {
   // Nothing may read those copies: no other mention of Module["_..."] or Module._... is left.
   if (copies < 100 || /Module(\["_|\._)/.test(out)) throw new Error('sqlite-wasm bundle: the module object\'s export copies are not as expected');
   for (const k of KEPT) if (!out.includes(k)) throw new Error(`sqlite-wasm bundle: "${k}" is missing after trimming`);
-  return out;
+  const notices = out.match(NOTICE)?.length ?? 0;
+  if (notices === 0 || !/LICENSE/.test(sqliteNotices(out))) throw new Error('sqlite-wasm bundle: its licence notice was not found');
+  return out.replace(NOTICE, '');
 }
 
 export function sqliteTrim(): Plugin {
@@ -67,7 +79,9 @@ export function sqliteTrim(): Plugin {
     name: 'sqlite-trim',
     transform(code, id) {
       if (!BUNDLE.test(id.split('?')[0])) return null;
-      return { code: trimSqliteBundle(code), map: null };
+      const trimmed = trimSqliteBundle(code);
+      if (this.environment?.mode !== 'dev') this.emitFile({ type: 'asset', fileName: NOTICE_FILE, source: sqliteNotices(code) });
+      return { code: trimmed, map: null };
     },
   };
 }
