@@ -23,9 +23,16 @@ export function useUpdates(c: Controller): void {
   useSyncExternalStore(subscribe, () => c.version, () => c.version);
 }
 
-/** Puts a controller once for the life of the view (made by the factory at first render). */
-export function usePutController<T extends Controller>(type: ControllerType<T>, factory: () => T, tag?: string): T {
-  const [c] = useState(() => controllers.put(type, factory(), tag));
+/**
+ * The view's controller when none of that type is registered: made at the first render and removed
+ * when the view unmounts. When one is already registered, the view uses it and leaves it in place.
+ */
+export function useOwnedController<T extends Controller>(type: ControllerType<T>, make: () => T): T {
+  const [owned] = useState(() => !controllers.isRegistered(type));
+  const [c] = useState(() => (owned ? controllers.put(type, make()) : controllers.find(type)));
+  useEffect(() => () => {
+    if (owned) controllers.remove(type);
+  }, [owned, type]);
   useUpdates(c);
   return c;
 }

@@ -26,7 +26,7 @@ describe('StackNavigator', () => {
   it('passes the argument and resolves push with the back result', async () => {
     const n = nav();
     n.start('/a');
-    const done = n.push<string>('/b', 'x');
+    const done = n.push<string, string>('/b', 'x');
     expect(n.current?.name).toBe('/b');
     expect(n.current?.args).toBe('x');
     expect(n.back('result')).toBe(true);
@@ -132,7 +132,7 @@ describe('routes whose code loads first', () => {
 
   it('push opens after the load, in call order with later navigations; back yields its result', async () => {
     const { n, finish } = lazyNav();
-    const result = n.push<string>('/lazy', 'x');
+    const result = n.push<string, string>('/lazy', 'x');
     void n.push('/b');
     await flush();
     expect(names(n)).toEqual(['/a']);

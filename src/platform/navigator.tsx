@@ -1,7 +1,14 @@
-import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { controllers, type Binding } from './controller';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { controllers, type Binding, type Controller, type ControllerType } from './controller';
+import { useUpdates } from './hooks';
 import { Platform } from './platform';
 import './navigator.css';
+
+/** Route name to the type of its argument; undefined where a route takes none. */
+export type RouteArgMap = { [name: string]: unknown };
+
+/** The argument list of a navigation call: optional where the route takes none. */
+export type RouteArgList<A> = undefined extends A ? [args?: A] : [args: A];
 
 /** One named route of the table. */
 export interface RouteDef {
@@ -32,8 +39,8 @@ export interface RouteEntry {
 type Listener = () => void;
 let entrySeq = 0;
 
-/** A stack of named routes with arguments, results and the slide-in transition. */
-export class StackNavigator {
+/** A stack of named routes with arguments, results and the slide-in transition; M types each route's argument. */
+export class StackNavigator<M extends object = RouteArgMap> {
   private readonly table = new Map<string, RouteDef>();
   private stack: RouteEntry[] = [];
   private listeners = new Set<Listener>();
@@ -69,7 +76,7 @@ export class StackNavigator {
   }
 
   /** Shows the first route without a transition. */
-  start(name: string, args?: unknown): void {
+  start<N extends keyof M & string>(name: N, ...[args]: RouteArgList<M[N]>): void {
     if (this.table.get(name)?.load && !this.loaded.has(name)) throw new Error(`The first route ${name} is not loaded`);
     const entry = this.open(name, args, () => {});
     entry.phase = 'shown';
@@ -78,7 +85,7 @@ export class StackNavigator {
   }
 
   /** Opens a route on top; resolves with the result it goes back with (undefined when removed otherwise). */
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  push<N extends keyof M & string, R = unknown>(name: N, ...[args]: RouteArgList<M[N]>): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve, reject) => {
       this.whenLoaded(name, () => {
         const entry = this.open(name, args, resolve as (r: unknown) => void);
@@ -89,7 +96,7 @@ export class StackNavigator {
   }
 
   /** Replaces the top route by a new one. */
-  replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  replace<N extends keyof M & string, R = unknown>(name: N, ...[args]: RouteArgList<M[N]>): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve, reject) => {
       this.whenLoaded(name, () => {
         const old = this.current;
@@ -220,8 +227,8 @@ export class StackNavigator {
 }
 
 /** Holds the navigator so that code without a view can reach it. */
-export class NavigatorKey {
-  currentState: StackNavigator | null = null;
+export class NavigatorKey<M extends object = RouteArgMap> {
+  currentState: StackNavigator<M> | null = null;
 }
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -231,6 +238,18 @@ export function useRoute(): RouteEntry {
   const e = useContext(RouteContext);
   if (!e) throw new Error('useRoute outside a route');
   return e;
+}
+
+/**
+ * Registers the page's own controller on its first render, in the scope of the route that shows
+ * the page, so that it is removed with that route. Each mounting makes a new one (replacing an
+ * older one under the same type and tag); the view rebuilds on its updates.
+ */
+export function useRouteController<T extends Controller>(type: ControllerType<T>, make: () => T, tag?: string): T {
+  const entry = useContext(RouteContext);
+  const [c] = useState(() => controllers.inScope(entry?.id ?? null, () => controllers.put(type, make(), tag)));
+  useUpdates(c);
+  return c;
 }
 
 /** Lets the page take the system back action: the handler returns true to swallow it. */
@@ -250,7 +269,7 @@ export function useBackHandler(handler: () => boolean): void {
 }
 
 /** Renders the stack: every page stays mounted; the ones under the top are hidden from input. */
-export function NavigatorView({ navigator }: { navigator: StackNavigator }): ReactNode {
+export function NavigatorView({ navigator }: { navigator: StackNavigator<object> }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => navigator.subscribe(rebuild), [navigator]);
   const entries = navigator.entries;
@@ -280,7 +299,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }): Rea
 }
 
 /** Wires the browser's back and Android's back button to the navigator's system back. */
-export function attachSystemBack(navigator: StackNavigator): () => void {
+export function attachSystemBack(navigator: StackNavigator<object>): () => void {
   const offs: Array<() => void> = [];
   if (Platform.isNative) {
     let remove: (() => void) | null = null;

@@ -4,6 +4,8 @@ import { controllers } from '../platform/controller';
 import { StackNavigator } from '../platform/navigator';
 import { WaitLogic } from '../pages/wait/wait_logic';
 import { AppPages } from './app_pages';
+import { AppRoutes, type AppRouteArgs } from './app_routes';
+import { AiTypeInfoModel } from '../entity/ai_type_info_model';
 
 const frame = () => new Promise((r) => setTimeout(r, 5));
 
@@ -46,5 +48,24 @@ describe('route table', () => {
     void nav.push('/nav');
     await frame();
     expect(nav.entries.map((e) => e.name)).toEqual(['/wait', '/nav']);
+  });
+});
+
+describe('route arguments', () => {
+  it('are typed by route name', () => {
+    const nav = new StackNavigator<AppRouteArgs>([], 0);
+    const push = () => {
+      // @ts-expect-error the chat takes an AiTypeInfoModel
+      void nav.push(AppRoutes.chat, 'Translator');
+      // @ts-expect-error the chat cannot open without one
+      void nav.push(AppRoutes.chat);
+      // @ts-expect-error "/nav" takes no argument
+      void nav.push(AppRoutes.nav, new AiTypeInfoModel('t', 'r', '', '', '', ''));
+      // @ts-expect-error not a route of the table
+      void nav.push('/nowhere');
+      void nav.push(AppRoutes.chat, new AiTypeInfoModel('t', 'r', '', '', '', ''));
+      void nav.push(AppRoutes.nav);
+    };
+    expect(push).toBeTypeOf('function');
   });
 });

@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { NavigatorKey } from '../../platform/navigator';
+import type { AppRouteArgs } from '../../routes/app_routes';
 import { QXVPlatformUtil } from '../qxv_platform_util';
 
 export type PreferenceValue = boolean | string | number;
@@ -59,15 +60,15 @@ function decode(raw: string): PreferenceValue {
 }
 
 let opening: Promise<PreferenceStore> | null = null;
-let navigatorKey: NavigatorKey | null = null;
+let navigatorKey: NavigatorKey<AppRouteArgs> | null = null;
 
 /** The application's preference store and navigator key. */
 export class PreferenceUtil {
   /** The opened store; null until the first init has completed. */
   static prefs: PreferenceStore | null = null;
 
-  static get navigatorKey(): NavigatorKey {
-    if (!navigatorKey) navigatorKey = new NavigatorKey();
+  static get navigatorKey(): NavigatorKey<AppRouteArgs> {
+    if (!navigatorKey) navigatorKey = new NavigatorKey<AppRouteArgs>();
     return navigatorKey;
   }
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { controllers } from '../../platform/controller';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRouteController } from '../../platform/navigator';
 import { useUpdates } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { Lottie } from '../../platform/lottie';
@@ -22,13 +22,10 @@ export const WATERMARK_TEXT = '对话内容由AI自动生成，不代表我们�
 
 let chatSeq = 0;
 
-/**
- * The route's page builder: a new ChatLogic for every opening, registered with the route
- * (so it closes when the route goes), and the page that shows it.
- */
-export function buildChatPage(args: unknown): ReactNode {
-  const tag = `chat-${++chatSeq}`;
-  const logic = controllers.put(ChatLogic, new ChatLogic(args as AiTypeInfoModel | null), tag);
+/** The route's page: a new ChatLogic for every opening, registered with the route (so it closes when the route goes). */
+export function ChatRoute({ model }: { model: AiTypeInfoModel }): ReactNode {
+  const [tag] = useState(() => `chat-${++chatSeq}`);
+  const logic = useRouteController(ChatLogic, () => new ChatLogic(model), tag);
   return <ChatPage logic={logic} />;
 }
 

@@ -2,6 +2,7 @@ import { Controller } from '../../platform/controller';
 import { observable } from '../../platform/observable';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { AppManager } from '../../manager/appmanager';
+import { AppRoutes } from '../../routes/app_routes';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { HomeAiTypeModel } from '../../entity/home_ai_type_model';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
@@ -35,7 +36,7 @@ export class HomeLogic extends Controller {
 
   jumpToChatRoom(model: AiTypeInfoModel): void {
     this.setData(model.type);
-    void PreferenceUtil.navigatorKey.currentState?.push('/home/chat', model);
+    void PreferenceUtil.navigatorKey.currentState?.push(AppRoutes.chat, model);
   }
 
   setData(type: string): void {

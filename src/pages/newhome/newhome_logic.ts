@@ -1,6 +1,7 @@
 import { Controller } from '../../platform/controller';
 import { observable } from '../../platform/observable';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
+import { AppRoutes } from '../../routes/app_routes';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { NewHomeAiTypeEntity } from '../../entity/new_home_ai_type_entity';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
@@ -26,7 +27,7 @@ export class NewhomeLogic extends Controller {
   }
 
   jumpToChatRoom(model: AiTypeInfoModel): void {
-    void PreferenceUtil.navigatorKey.currentState?.push('/home/chat', model);
+    void PreferenceUtil.navigatorKey.currentState?.push(AppRoutes.chat, model);
     PreferenceUtil.putBoolValue(HAD_USE_HOME_FUCTION, true);
     this.update();
   }

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { controllers } from '../../platform/controller';
-import { useObservable, useUpdates } from '../../platform/hooks';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { useObservable, useOwnedController } from '../../platform/hooks';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
 import { Lottie } from '../../platform/lottie';
 import { S } from '../../generated/l10n';
@@ -18,12 +17,7 @@ const sp = (v: number) => ScreenScale.scaleFont(v);
 
 /** The controller lives with the view: made when the view mounts without one, removed when it unmounts. */
 function useNewhomeLogic(): NewhomeLogic {
-  const [owned] = useState(() => !controllers.isRegistered(NewhomeLogic));
-  const [logic] = useState(() => (owned ? controllers.put(NewhomeLogic, new NewhomeLogic()) : controllers.find(NewhomeLogic)));
-  useEffect(() => () => {
-    if (owned) controllers.remove(NewhomeLogic);
-  }, [owned]);
-  useUpdates(logic);
+  const logic = useOwnedController(NewhomeLogic, () => new NewhomeLogic());
   // The catalogue may arrive before the view has subscribed; the observable catches that.
   useObservable(logic.newHomeData);
   return logic;
