@@ -6,5 +6,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'services/**/*.test.ts', 'devhost/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 15000,
+    setupFiles: ['src/test_kit/setup.ts'],
   },
 });

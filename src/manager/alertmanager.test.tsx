@@ -13,9 +13,8 @@ vi.mock('../app_base/qxv_platform_util', () => ({
     },
   },
 }));
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../app_base/preference/memory_preferences')).memoryPreferences }));
 
-import { memoryPreferences } from '../app_base/preference/memory_preferences';
+import { memoryPreferences } from '../test_kit/memory_preferences';
 import { PreferenceUtil } from '../app_base/preference/preference_util';
 import { S } from '../generated/l10n';
 import { DialogHost, DialogPresenter } from '../platform/dialog';

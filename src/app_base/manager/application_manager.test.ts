@@ -7,7 +7,6 @@ import { BaseApplicationController } from '../base/base_application_controller';
 import { PreferenceUtil } from '../preference/preference_util';
 import { ApplicationManager } from './application_manager';
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../preference/memory_preferences')).memoryPreferences }));
 
 interface Pending { method: string; args: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }
 

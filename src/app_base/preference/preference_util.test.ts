@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setChannelTransport } from '../../platform/channel';
 import { Platform } from '../../platform/platform';
-import { memoryPreferences } from './memory_preferences';
+import { memoryPreferences } from '../../test_kit/memory_preferences';
 import { PreferenceUtil } from './preference_util';
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('./memory_preferences')).memoryPreferences }));
 
 const sent: string[] = [];
 let foreignAnswer: unknown = 1;

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTransport } from '../../platform/channel';
 import { Platform, type PlatformName } from '../../platform/platform';
-import { memoryPreferences } from '../preference/memory_preferences';
+import { memoryPreferences } from '../../test_kit/memory_preferences';
 import { DeviceUtils } from './device_utils';
 
 const device = vi.hoisted(() => ({ identifier: 'source-id' as string | undefined, asked: 0 }));
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../preference/memory_preferences')).memoryPreferences }));
 vi.mock('@capacitor/device', () => ({
   Device: { getId: async () => { device.asked++; return { identifier: device.identifier }; } },
 }));

@@ -12,7 +12,6 @@ import {
   captureToasts, closeChat, deferred, FakeHost, hostError, openChat, promptChat, reply, role, settle, startFixture, stopFixture, type, until,
 } from './chat_test_kit';
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 const dialogs = vi.hoisted(() => ({ error: 0, rating: 0 }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showErrorDialog: () => { dialogs.error++; }, showRatingDialog: () => { dialogs.rating++; } } },

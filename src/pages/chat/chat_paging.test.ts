@@ -6,7 +6,6 @@ import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { loaderMore, pullToRefresh } from './chat_paging';
 import { captureToasts, deferred, FakeHost, openChat, reply, settle, startFixture, stopFixture, type } from './chat_test_kit';
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showErrorDialog: () => {}, showRatingDialog: () => {} } },
   dialogContextOf: () => ({}),

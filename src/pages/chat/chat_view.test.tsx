@@ -8,7 +8,6 @@ import {
 } from './chat_test_kit';
 import type { ChatLogic } from './chat_logic';
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 const clipboard = vi.hoisted(() => ({ text: null as string | null, refuse: false }));
 vi.mock('@capacitor/clipboard', () => ({
   Clipboard: {

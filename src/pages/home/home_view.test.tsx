@@ -11,7 +11,6 @@ import {
 import { HomeBinding } from './home_binding';
 import { HomePage } from './home_view';
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 
 let host: FakeHost;
 let dom: DomTarget;

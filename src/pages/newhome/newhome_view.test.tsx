@@ -8,7 +8,6 @@ import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { capturePushes, FakeHost, settle, startFixture, stopFixture } from '../chat/chat_test_kit';
 import { NewhomePage } from './newhome_view';
 
-vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('../../app_base/preference/memory_preferences')).memoryPreferences }));
 const dialogs = vi.hoisted(() => ({ welcome: 0 }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showFirstUesDialog: () => { dialogs.welcome++; } } },

@@ -1,5 +1,5 @@
-// An in-memory stand-in of the preferences plugin for unit tests under Node:
-//   vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('./memory_preferences')).memoryPreferences }));
+// An in-memory stand-in of the preferences plugin for unit tests under Node.
+// Installed for every unit test by setup.ts.
 const data = new Map<string, string>();
 
 export const memoryPreferences = {
