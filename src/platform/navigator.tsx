@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useReducer, useRef, useState, typ
 import { controllers, type Binding, type Controller, type ControllerType } from './controller';
 import { useUpdates } from './hooks';
 import { Platform } from './platform';
+import { onHardwareBack } from './app_state';
 import './navigator.css';
 
 /** Route name to the type of its argument; undefined where a route takes none. */
@@ -302,11 +303,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
 export function attachSystemBack(navigator: StackNavigator<object>): () => void {
   const offs: Array<() => void> = [];
   if (Platform.isNative) {
-    let remove: (() => void) | null = null;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => navigator.systemBack()).then((h) => { remove = () => void h.remove(); }),
-    );
-    offs.push(() => remove?.());
+    offs.push(onHardwareBack(() => navigator.systemBack()));
   } else if (typeof window !== 'undefined') {
     // One guard entry: every browser back pops it; it is put back at once.
     history.pushState({ navGuard: true }, '');

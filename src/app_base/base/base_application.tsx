@@ -2,9 +2,9 @@ import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } f
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost } from '../../platform/dialog';
 import { markFirstScreen } from '../../platform/first_frame';
+import { exitApp } from '../../platform/app_state';
 import { attachSystemBack, NavigatorView, StackNavigator, type NavigatorKey, type RouteDef } from '../../platform/navigator';
 import { OverlayHost } from '../../platform/overlay';
-import { Platform } from '../../platform/platform';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
 import { devicePrimaryLocaleTag, parseLocaleTag, resolveLocale, type AppLocale, type LocalizationsDelegate } from './localizations';
 import { PageFrame, RebuildContext } from './page_frame';
@@ -150,7 +150,7 @@ function ShellRoutes({ app }: { app: BaseApplication }): ReactNode {
 
   useEffect(() => {
     navigator.onRootBack = () => {
-      if (Platform.isAndroid && Platform.isNative) void import('@capacitor/app').then(({ App }) => App.exitApp());
+      exitApp();
     };
     return attachSystemBack(navigator);
   }, [navigator]);

@@ -1,4 +1,6 @@
 import { Controller } from '../../platform/controller';
+import { copyToClipboard } from '../../platform/clipboard';
+import { shareText as shareSheet } from '../../platform/share';
 import { S } from '../../generated/l10n';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity';
@@ -245,15 +247,13 @@ export class ChatLogic extends Controller {
   shareText(text: string): void {
     if (text === '') return;
     AppManager.instance.eventViewClick(CHAT_PAGE, 'click_share');
-    void import('@capacitor/share')
-      .then(({ Share }) => Share.share({ text }))
+    void shareSheet(text)
       .catch((e: unknown) => console.log('share unavailable: ' + String(e)));
   }
 
   /** Copies a message: clipboard, toast (once the text is there), event and the one-time rating offer. */
   copyText(text: string, context: DialogContext | null): void {
-    void import('@capacitor/clipboard')
-      .then(({ Clipboard }) => Clipboard.write({ string: text }))
+    void copyToClipboard(text)
       .then(
         () => Overlay.showInfo(S.current.chat_text_had_copy),
         (e: unknown) => console.log('clipboard unavailable: ' + String(e)),

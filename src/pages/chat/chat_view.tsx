@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useRouteController } from '../../platform/navigator';
+import { onAppStateChange } from '../../platform/app_state';
 import { useUpdates } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { Lottie } from '../../platform/lottie';
@@ -39,15 +40,12 @@ export function ChatPage({ logic }: { logic: ChatLogic }): ReactNode {
 
   // Pause and resume of the application.
   useEffect(() => {
-    let removed = false;
-    let remove: (() => void) | null = null;
-    void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', ({ isActive }) => {
+    const remove = onAppStateChange((isActive) => {
       if (isActive) void logic.initAudioPermisson();
       else void logic.stopSound();
-    })).then((h) => { if (removed) void h.remove(); else remove = () => void h.remove(); });
+    });
     return () => {
-      removed = true;
-      remove?.();
+      remove();
       logic.inputController.dispose();
     };
   }, [logic]);

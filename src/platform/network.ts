@@ -1,0 +1,25 @@
+// The device's network connection.
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** The connection now. */
+export async function currentConnection(): Promise<ConnectionKind> {
+  const { Network } = await import('@capacitor/network');
+  return (await Network.getStatus()).connectionType;
+}
+
+/** Calls listener with each change of the connection. Returns the removal, which may be called at once. */
+export function onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
+  let removed = false;
+  let remove: (() => void) | null = null;
+  void import('@capacitor/network')
+    .then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connectionType)))
+    .then((h) => {
+      if (removed) void h.remove();
+      else remove = () => void h.remove();
+    });
+  return () => {
+    removed = true;
+    remove?.();
+  };
+}
