@@ -29,6 +29,11 @@ function build(): RouteDef[] {
     ),
     // The chat page registers a new ChatLogic for every opening.
     splitRoute(AppRoutes.chat, () => import('../pages/chat/chat_view'), (m) => ({ page: (model) => createElement(m.ChatRoute, { model }) })),
+    splitRoute(
+      AppRoutes.write,
+      () => Promise.all([import('../pages/write/write_view'), import('../pages/write/write_binding')]),
+      ([view, binding]) => ({ binding: new binding.WriteBinding(), page: () => createElement(view.WritePage) }),
+    ),
     route(AppRoutes.nav, { page: () => createElement(BottomnavPage) }),
     route(AppRoutes.newHome, { page: () => createElement(NewhomePage) }),
   ];
