@@ -34,6 +34,16 @@ function build(): RouteDef[] {
       () => Promise.all([import('../pages/write/write_view'), import('../pages/write/write_binding')]),
       ([view, binding]) => ({ binding: new binding.WriteBinding(), page: () => createElement(view.WritePage) }),
     ),
+    splitRoute(
+      AppRoutes.writeDetail,
+      () => Promise.all([import('../pages/write_detail/write_detail_view'), import('../pages/write_detail/write_detail_binding')]),
+      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailPage) }),
+    ),
+    splitRoute(
+      AppRoutes.writeOther,
+      () => Promise.all([import('../pages/write_detail/write_detail_other_view'), import('../pages/write_detail/write_detail_binding')]),
+      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailOtherPage) }),
+    ),
     route(AppRoutes.nav, { page: () => createElement(BottomnavPage) }),
     route(AppRoutes.newHome, { page: () => createElement(NewhomePage) }),
   ];

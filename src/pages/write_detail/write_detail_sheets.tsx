@@ -4,11 +4,9 @@ import type { MouseEvent, ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { WheelPicker } from '../../platform/wheel_picker';
 import { Lottie } from '../../platform/lottie';
-import { copyToClipboard } from '../../platform/clipboard';
-import { Overlay } from '../../platform/overlay';
-import { AppManager } from '../../manager/appmanager';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
+import type { WriteDetailLogic } from './write_detail_logic';
 import './write_detail_sheets.css';
 
 /** Height of one wheel row. */
@@ -120,13 +118,27 @@ export function MarkdownResult({ text }: { text: string }): ReactNode {
   );
 }
 
-/** Copy: the result onto the clipboard, then the toast; the event in any case. */
-export function copyResult(text: string): void {
-  void copyToClipboard(text).then(
-    () => Overlay.showInfo(S.current.chat_text_had_copy),
-    (e: unknown) => console.log('clipboard unavailable: ' + String(e)),
+/** The language sheet of both writing screens. */
+export function LanguageSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  const close = () => logic.showChooseLanguage(false);
+  return (
+    <SheetLayer testId="language-sheet" height={300} onDimTap={close}>
+      <ChoiceHeader
+        title={S.current.write_detail_select_language}
+        onClose={close}
+        onConfirm={() => logic.confirmLanguage()}
+      />
+      <ChoiceWheel
+        items={s.allSupportLanguages.map((l) => l.language ?? '')}
+        index={s.currentTempSelectLanguageIndex}
+        onChange={(i) => logic.selectTempLanguage(i)}
+        height={200}
+        looping
+        label={S.current.write_detail_select_language}
+      />
+    </SheetLayer>
   );
-  AppManager.instance.eventViewClick('write_page', 'click_write_copy');
 }
 
 /** Cuts a text to at most max UTF-16 units without splitting a surrogate pair. */
