@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllers } from '../../platform/controller';
 import { StackNavigator } from '../../platform/navigator';
+import { splitRoute } from '../../routes/route';
+import { AppRoutes } from '../../routes/app_routes';
 import { S } from '../../generated/l10n';
 import { setCurrentLocaleName } from '../../generated/intl/message_lookup';
 import { languageNames } from './language_names';
 import { WriteDetailBinding } from './write_detail_binding';
 import { WriteDetailLogic } from './write_detail_logic';
 import {
-  builtInType, closeWrite, FakeHost, memoryNetwork, openWrite, settle, startWriteFixture, stopWriteFixture, typeInput,
+  builtInType, closeWrite, FakeHost, memoryNetwork, openWrite, settle, startWriteFixture, stopWriteFixture, typeInput, until,
 } from './write_detail_test_kit';
 
 let host: FakeHost;
@@ -138,17 +140,21 @@ describe('the route argument', () => {
   });
 
   it('the binding gives each opening of a route its own controller with that route\'s argument, removed with the route', async () => {
-    const nav = new StackNavigator([{ name: '/w', binding: new WriteDetailBinding(), page: () => null }, { name: '/', page: () => null }], 0);
+    const writeRoute = splitRoute(AppRoutes.writeOther, async () => ({}), () => ({ binding: new WriteDetailBinding(), page: () => null }));
+    const nav = new StackNavigator([writeRoute, { name: '/', page: () => null }], 0);
     nav.start('/');
-    void nav.push('/w', builtInType('Plan'));
-    const first = controllers.find(WriteDetailLogic);
+    const open = async (type: string) => {
+      void nav.push(AppRoutes.writeOther, builtInType(type));
+      await until(() => nav.current?.name === AppRoutes.writeOther, 'the route');
+      return controllers.find(WriteDetailLogic);
+    };
+    const first = await open('Plan');
     await settle(host);
     expect(first.state.aiType).toBe('Plan');
     expect(memoryNetwork.listenerCount).toBe(1);
     nav.back();
     expect(first.isClosed).toBe(true);
-    void nav.push('/w', builtInType('Mood'));
-    const second = controllers.find(WriteDetailLogic);
+    const second = await open('Mood');
     expect(second).not.toBe(first);
     expect(second.state.aiType).toBe('Mood');
     nav.back();
