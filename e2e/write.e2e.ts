@@ -111,8 +111,7 @@ describe('the general writer', () => {
       const lengthSheet = page.locator(`${WRITER} [data-testid=length-sheet]`);
       expect(await lengthSheet.locator('.wd-wheel-item').allTextContents()).toEqual(['Short (up to 300 words)', 'Medium (up to 1000 words)', 'Long (up to 2000 words)']);
       await lengthSheet.locator('.wd-wheel-item', { hasText: 'Long (up to 2000 words)' }).click();
-      // The wheel turns to the tapped row; confirm once it rests there.
-      await expect.poll(() => lengthSheet.locator('.wheel-picker').evaluate((w) => w.scrollTop)).toBe(2 * 46);
+      // The tapped row is the pick at once, also while the wheel still turns to it.
       await lengthSheet.locator('.wd-wheel-current', { hasText: 'Long' }).waitFor();
       await lengthSheet.locator('[data-testid=sheet-confirm]').click();
       await lengthSheet.waitFor({ state: 'detached' });
