@@ -176,11 +176,8 @@ function ChipBar({ logic, categories }: { logic: PromptLogic; categories: Prompt
 }
 
 function CategoryPages({ logic, categories }: { logic: PromptLogic; categories: PromptPrompts[] }): ReactNode {
-  const ref = useRef<PageViewHandle>(null);
-  useLayoutEffect(() => {
-    logic.pagePromptController.attach(ref.current);
-    return () => logic.pagePromptController.attach(null);
-  }, [logic]);
+  // A callback ref: the handle is made anew when the number of pages changes.
+  const ref = useCallback((handle: PageViewHandle | null) => logic.pagePromptController.attach(handle), [logic]);
   const onPageChanged = useCallback((i: number) => logic.onPageChanged(i), [logic]);
   return (
     <PageView
