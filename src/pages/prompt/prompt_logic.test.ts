@@ -252,6 +252,9 @@ describe('the create-prompt form', () => {
     logic.editTitle('x'.repeat(25));
     expect(logic.titleInputController.text).toBe('x'.repeat(20));
     expect(logic.state.inputComplete).toBe(false);
+    // A full field refuses more, also in its middle.
+    logic.editTitle(`xx!${'x'.repeat(18)}`);
+    expect(logic.titleInputController.text).toBe('x'.repeat(20));
     logic.editDesc('y'.repeat(201));
     expect(logic.descInputController.text).toHaveLength(200);
     expect(logic.state.inputComplete).toBe(false);

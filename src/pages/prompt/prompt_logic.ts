@@ -47,6 +47,13 @@ export function limitText(text: string, max: number): string {
   return out;
 }
 
+/** The field's new text under its limit: a longer one is cut, unless the old text was full, which stays. */
+function limitedInput(raw: string, old: string, max: number): string {
+  const cut = limitText(raw, max);
+  if (cut === raw) return raw;
+  return limitText(old, max) === old && limitText(old, max - 1) !== old ? old : cut;
+}
+
 /** The navigator the screen opens routes on. */
 const navigator = () => PreferenceUtil.navigatorKey.currentState;
 
@@ -315,14 +322,14 @@ export class PromptLogic extends Controller {
 
   /** The subject field changed: the text is cut to its limit, then taken. */
   editTitle(raw: string): void {
-    const text = limitText(raw, TITLE_MAX);
+    const text = limitedInput(raw, this.titleInputController.text, TITLE_MAX);
     this.titleInputController.text = text;
     this.getTitleInput(text);
   }
 
   /** The description field changed. */
   editDesc(raw: string): void {
-    const text = limitText(raw, DESC_MAX);
+    const text = limitedInput(raw, this.descInputController.text, DESC_MAX);
     this.descInputController.text = text;
     this.getDescInput(text);
   }
