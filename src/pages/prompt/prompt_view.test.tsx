@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../platform/controller';
-import { PromptEntity, PromptPrompts, PromptPromptsList } from '../../entity/prompt_entity';
+import { PromptEntity, type PromptPrompts } from '../../entity/prompt_entity';
 import { PromptDataManager } from '../../manager/promptdatamanager';
 import { NetHelper } from '../../net/netHelper';
 import { attachRoot, detachRoot, settle, startFixture, stopFixture, type DomTarget, type FakeHost } from '../chat/chat_test_kit';
