@@ -87,6 +87,27 @@ const bench: Bench = async (ctx) => {
       }
     }
 
+    // Back from My Prompts: the Inspiration tab is built anew, with "All" of 1,000 prompts.
+    const tabFrame: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      await page.locator(`${routeSelector('/nav/promptPage')} [role=tab]`, { hasText: 'My Prompts' }).click();
+      await page.waitForTimeout(400);
+      tabFrame.push(await page.evaluate(() => new Promise<number>((resolve) => {
+        const before = document.querySelector('[data-route="/nav/promptPage"] [data-testid=inspiration]');
+        const tab = [...document.querySelectorAll<HTMLElement>('[data-route="/nav/promptPage"] [role=tab]')].find((t) => t.textContent === 'Inspiration')!;
+        const obs = new MutationObserver(() => {
+          const now = document.querySelector('[data-route="/nav/promptPage"] [data-testid=inspiration]');
+          if (!now || now === before || !now.querySelector('[data-testid=prompt-card]')) return;
+          obs.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        });
+        obs.observe(document.body, { childList: true, subtree: true });
+        const t0 = performance.now();
+        tab.click();
+      })));
+      await page.waitForTimeout(400);
+    }
+
     // Swiping page by page from "All" to the last category, and the frames meanwhile.
     const frames = await page.evaluate(async ([sel, count]) => {
       const pager = document.querySelector<HTMLElement>(`${sel} .prompt-category-pages`)!;
@@ -116,6 +137,7 @@ const bench: Bench = async (ctx) => {
 
     const out: Measurement[] = [
       { name: `library of ${PROMPTS} prompts in ${CATEGORIES} categories: opening to first frame (median of ${OPENINGS})`, value: median(firstFrame), unit: 'ms', goal: 100 },
+      { name: `Inspiration tab tapped to its first frame (median of ${OPENINGS})`, value: median(tabFrame), unit: 'ms', goal: 100 },
       { name: `longest frame swiping across ${CATEGORIES + 1} category pages (${frames.gaps.length} frames)`, value: Math.max(...frames.gaps), unit: 'ms', goal: 50 },
       { name: `filterPromptData on ${FILTERED} prompts (median of ${FILTER_RUNS})`, value: median(filter), unit: 'ms', goal: 5 },
     ];
