@@ -1,10 +1,11 @@
 // The browser's driver: a dedicated module worker that holds the database file. The requests
-// issued in one turn of the event loop travel together, in issue order, as one message.
+// issued in one turn of the event loop travel together, in issue order, as one message; the
+// worker answers each of them, in order, in one or more messages.
 import { SqliteError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
-import type { EngineMessage, WorkerReply, WorkerRequest } from './protocol';
+import type { EngineMessage, WaitingMessage, WorkerReply, WorkerRequest } from './protocol';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
-type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (e: Error) => void; sql?: string };
+type Pending = { resolve: (reply: Extract<WorkerReply, { ok: true }>) => void; reject: (e: Error) => void; sql?: string };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 export class WorkerDriver implements SqlDriver {
@@ -12,15 +13,32 @@ export class WorkerDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private outgoing: WorkerRequest[] = [];
   private broken: Error | null = null;
+  /** The ids of each batch sent and not yet fully answered, oldest first. */
+  private readonly inFlight: number[][] = [];
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
-      for (const reply of ev.data) {
+    worker.onmessage = (ev: MessageEvent<WorkerReply[] | WaitingMessage>) => {
+      const data = ev.data;
+      if (!Array.isArray(data)) {
+        heldElsewhere(data.waiting);
+        return;
+      }
+      for (const reply of data) {
         const p = this.pending.get(reply.id);
         if (!p) continue;
         this.pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.rows);
-        else p.reject(new SqliteError(reply.message, p.sql));
+        if (reply.ok) p.resolve(reply);
+        else p.reject(new SqliteError(reply.message, p.sql, reply.code));
+      }
+      this.dropAnswered();
+    };
+    // A reply that cannot be read belongs to the oldest batch still waiting: its requests fail.
+    worker.onmessageerror = () => {
+      this.dropAnswered();
+      for (const id of this.inFlight.shift() ?? []) {
+        const p = this.pending.get(id);
+        this.pending.delete(id);
+        p?.reject(new SqliteError('a reply of the database worker could not be read', p.sql));
       }
     };
     worker.onerror = (ev: ErrorEvent) => {
@@ -29,8 +47,13 @@ export class WorkerDriver implements SqlDriver {
     };
   }
 
+  private dropAnswered(): void {
+    while (this.inFlight.length > 0 && !this.inFlight[0].some((id) => this.pending.has(id))) this.inFlight.shift();
+  }
+
   private fail(e: Error): void {
     this.broken = e;
+    this.inFlight.length = 0;
     for (const p of this.pending.values()) p.reject(e);
     this.pending.clear();
   }
@@ -38,10 +61,12 @@ export class WorkerDriver implements SqlDriver {
   private readonly flush = () => {
     const batch = this.outgoing;
     this.outgoing = [];
-    if (batch.length > 0 && !this.broken) this.worker.postMessage(batch);
+    if (batch.length === 0 || this.broken) return;
+    this.inFlight.push(batch.map((r) => r.id));
+    this.worker.postMessage(batch);
   };
 
-  private send(req: Request): Promise<SqlRow[] | undefined> {
+  private send(req: Request): Promise<Extract<WorkerReply, { ok: true }>> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -60,7 +85,11 @@ export class WorkerDriver implements SqlDriver {
   }
 
   async query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.send({ kind: 'query', sql, bind })) ?? [];
+    return (await this.send({ kind: 'query', sql, bind })).rows ?? [];
+  }
+
+  async setAside(): Promise<string> {
+    return (await this.send({ kind: 'setAside' })).keptAs ?? '';
   }
 
   async close(): Promise<void> {
@@ -75,6 +104,22 @@ export class WorkerDriver implements SqlDriver {
   }
 }
 
+let heldElsewhere: (waiting: boolean) => void = () => {};
+
+/**
+ * Told true while another page of the origin holds the database files (this one waits for them),
+ * and false once this page has them.
+ */
+export function onHeldElsewhere(listener: (waiting: boolean) => void): void {
+  heldElsewhere = listener;
+}
+
+/** Asks the browser to keep the origin's storage (the database file) under storage pressure. */
+function keepStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist === 'function') storage.persist().catch(() => {});
+}
+
 /** The engine's code compiled on this side, while the worker loads; null where that cannot be done. */
 function compileEngine(): Promise<WebAssembly.Module | null> {
   if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function' || typeof fetch !== 'function') {
@@ -84,6 +129,7 @@ function compileEngine(): Promise<WebAssembly.Module | null> {
 }
 
 function startWorker(): WorkerDriver {
+  keepStorage();
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
   void compileEngine().then((engine) => worker.postMessage({ engine } satisfies EngineMessage));
   return new WorkerDriver(worker);
