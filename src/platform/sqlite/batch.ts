@@ -37,7 +37,7 @@ export interface SliceLimits {
   now: () => number;
 }
 
-export const SLICE: SliceLimits = { statements: 1000, ms: 100, now: () => performance.now() };
+export const SLICE: SliceLimits = { statements: 5000, ms: 100, now: () => performance.now() };
 
 /**
  * Runs the statements in slices, one transaction each, and answers each slice after its commit.

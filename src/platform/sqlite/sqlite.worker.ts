@@ -137,43 +137,13 @@ async function open(file: string): Promise<void> {
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
 }
 
-/** A name beside the store that no file has yet: "<file>.unreadable-<UTC time>[-n]". */
-async function freeName(root: FileSystemDirectoryHandle, file: string): Promise<string> {
-  const stamp = new Date().toISOString().replace(/[-:]|\.\d+/g, '');
-  for (let n = 0; ; n++) {
-    const name = `${file}.unreadable-${stamp}${n ? `-${n}` : ''}`;
-    try {
-      await root.getFileHandle(name);
-    } catch {
-      return name;
-    }
-  }
-}
-
-async function writeFile(root: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
-  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
-  try {
-    handle.truncate(0);
-    if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`could not write ${name}`);
-    handle.flush();
-  } finally {
-    handle.close();
-  }
-}
-
-/**
- * Keeps the file (and its journal) as plain files beside the store, then opens an empty one under
- * the file's name. Nothing is removed before every copy is written.
- */
+/** Keeps the file beside the store and opens an empty one under its name. */
 async function setAside(file: string): Promise<string> {
   const { sqlite3, pool } = await prepare();
   engine?.close();
   engine = null;
-  const root = await navigator.storage.getDirectory();
-  const kept = await freeName(root, file);
-  const names = [`/${file}`, `/${file}-journal`].filter((n) => pool.getFileNames().includes(n));
-  for (const name of names) await writeFile(root, kept + name.slice(file.length + 1), pool.exportFile(name));
-  for (const name of names) pool.unlink(name);
+  const { keepBeside } = await import('./set_aside');
+  const kept = await keepBeside(pool, file);
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
   return kept;
 }
