@@ -8,10 +8,8 @@ import type { WorkerReply, WorkerRequest } from './protocol';
 
 export type Statement = Extract<WorkerRequest, { kind: 'execute' | 'query' }>;
 
-export const failed = (id: number, e: unknown): WorkerReply => {
-  const code = resultCodeOf(e);
-  return { id, ok: false, message: e instanceof Error ? e.message : String(e), ...(code === undefined ? {} : { code }) };
-};
+export const failed = (id: number, e: unknown): WorkerReply =>
+  ({ id, ok: false, message: e instanceof Error ? e.message : String(e), code: resultCodeOf(e) });
 
 /** Data statements and queries may share a transaction; schema, pragma and transaction control may not. */
 export function sharesTransaction(req: WorkerRequest): req is Statement {

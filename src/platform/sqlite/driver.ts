@@ -21,13 +21,10 @@ export interface SqlDriver {
 
 /** A failure reported by the engine, carried across the worker boundary. */
 export class SqliteError extends Error {
-  /** The engine's primary result code, where it gave one. */
-  readonly code?: number;
-
-  constructor(message: string, readonly sql?: string, code?: number) {
+  /** code: the engine's primary result code, where it gave one. */
+  constructor(message: string, readonly sql?: string, readonly code?: number) {
     super(message);
     this.name = 'SqliteError';
-    if (code !== undefined) this.code = code;
   }
 }
 
