@@ -18,7 +18,11 @@ vi.mock('./batch', async (actual) => {
 const posted: unknown[] = [];
 const scope = { postMessage: (m: unknown) => posted.push(m), onmessage: null as ((ev: MessageEvent) => void) | null };
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.resetModules();
+  posted.length = 0;
+});
 
 describe('the database worker', () => {
   it('answers every request, also after an error escaped a batch', async () => {
@@ -34,5 +38,27 @@ describe('the database worker', () => {
       // no file is open in this test: the later request is answered with that
       { id: 3, ok: false, message: 'database is not open' },
     ]);
+  });
+});
+
+describe('the files held by another page', () => {
+  it('make the worker say it waits, and say so again once it holds them', async () => {
+    let grant: (() => void) | null = null;
+    const locks = {
+      request(_name: string, options: unknown, callback?: (lock: unknown) => unknown) {
+        if (typeof options === 'function') {
+          grant = () => void options({ name: 'database files' });
+          return new Promise(() => {});
+        }
+        return Promise.resolve(callback?.(null));
+      },
+    };
+    vi.stubGlobal('self', scope);
+    vi.stubGlobal('navigator', { locks });
+    escapes.left = 0;
+    await import('./sqlite.worker');
+    await vi.waitFor(() => expect(posted).toEqual([{ waiting: true }]));
+    grant!();
+    expect(posted).toEqual([{ waiting: true }, { waiting: false }]);
   });
 });
