@@ -82,22 +82,23 @@ describe('answers', () => {
     new Promise((r) => setTimeout(() => r('still waiting'), 50)),
   ]);
 
-  it('a reply the page cannot read fails the requests of its batch; later batches are answered', async () => {
+  it('a reply the page cannot read fails the requests waiting; later requests are answered', async () => {
     const d = await fresh();
     const driver = await d.openWorkerDriver('a.db');
     const worker = FakeWorker.made[0];
     worker.holding = true;
-    const first = [driver.execute('INSERT 1'), driver.query('SELECT 1')];
-    await Promise.resolve();
-    const second = driver.query('SELECT 2');
+    const waiting = [driver.execute('INSERT 1'), driver.query('SELECT 1')];
     await Promise.resolve();
     worker.onmessageerror?.({} as MessageEvent);
+    const later = driver.query('SELECT 2');
+    await Promise.resolve();
     worker.onmessage?.({ data: [{ id: worker.received.at(-1)!.id, ok: true, rows: [{ n: 2 }] }] } as unknown as MessageEvent<WorkerReply[]>);
-    expect(await Promise.all([...first, second].map(outcome))).toEqual([
+    expect(await Promise.all([...waiting, later].map(outcome))).toEqual([
       'failed: a reply of the database worker could not be read',
       'failed: a reply of the database worker could not be read',
       'answered',
     ]);
+    await expect(later).resolves.toEqual([{ n: 2 }]);
   });
 
   it('a failure carries the engine\'s result code', async () => {

@@ -13,8 +13,6 @@ export class WorkerDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private outgoing: WorkerRequest[] = [];
   private broken: Error | null = null;
-  /** The ids of each batch sent and not yet fully answered, oldest first. */
-  private readonly inFlight: number[][] = [];
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<WorkerReply[] | WaitingMessage>) => {
@@ -30,16 +28,13 @@ export class WorkerDriver implements SqlDriver {
         if (reply.ok) p.resolve(reply);
         else p.reject(new SqliteError(reply.message, p.sql, reply.code));
       }
-      this.dropAnswered();
     };
-    // A reply that cannot be read belongs to the oldest batch still waiting: its requests fail.
+    // The requests a reply that cannot be read was meant for are not known: every waiting one
+    // fails (a later answer to one of them is dropped); later requests go on as before.
     worker.onmessageerror = () => {
-      this.dropAnswered();
-      for (const id of this.inFlight.shift() ?? []) {
-        const p = this.pending.get(id);
-        this.pending.delete(id);
-        p?.reject(new SqliteError('a reply of the database worker could not be read', p.sql));
-      }
+      const waiting = [...this.pending.values()];
+      this.pending.clear();
+      for (const p of waiting) p.reject(new SqliteError('a reply of the database worker could not be read', p.sql));
     };
     worker.onerror = (ev: ErrorEvent) => {
       ev.preventDefault();
@@ -47,13 +42,8 @@ export class WorkerDriver implements SqlDriver {
     };
   }
 
-  private dropAnswered(): void {
-    while (this.inFlight.length > 0 && !this.inFlight[0].some((id) => this.pending.has(id))) this.inFlight.shift();
-  }
-
   private fail(e: Error): void {
     this.broken = e;
-    this.inFlight.length = 0;
     for (const p of this.pending.values()) p.reject(e);
     this.pending.clear();
   }
@@ -61,9 +51,7 @@ export class WorkerDriver implements SqlDriver {
   private readonly flush = () => {
     const batch = this.outgoing;
     this.outgoing = [];
-    if (batch.length === 0 || this.broken) return;
-    this.inFlight.push(batch.map((r) => r.id));
-    this.worker.postMessage(batch);
+    if (batch.length > 0 && !this.broken) this.worker.postMessage(batch);
   };
 
   private send(req: Request): Promise<Extract<WorkerReply, { ok: true }>> {
