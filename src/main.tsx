@@ -23,7 +23,8 @@ async function openDatabase(): Promise<void> {
 
 async function main(): Promise<void> {
   // The engine loads while the readiness poll waits; initDB opens the file at its step of start-up.
-  DataBaseManager.prepare();
+  // Another window holding the database: a notice until this one has it.
+  DataBaseManager.prepare((waiting) => void import('./app_base/base/held_elsewhere_notice').then((m) => m.showHeldElsewhere(waiting)));
   if (!Platform.isNative) {
     // In a browser the development host is the channel's implementation (and sets the platform).
     const { installDevHost } = await import('../devhost/host');

@@ -11,7 +11,7 @@ import {
   type DatabaseCallback, type DatabaseExecutor, type Migration,
 } from '../platform/sqlite/mapper';
 import type { SqlDriver, SqlRow } from '../platform/sqlite/driver';
-import { openWorkerDriver, startWorkerDriver } from '../platform/sqlite/worker_driver';
+import { onHeldElsewhere, openWorkerDriver, startWorkerDriver } from '../platform/sqlite/worker_driver';
 
 /** The file's driver: the worker on the persistent file system in the browser, memory under tests. */
 async function openPlatformDriver(name: string): Promise<SqlDriver> {
@@ -28,7 +28,8 @@ export class $AppDatabase {
   }
 
   /** Makes the platform's engine ready ahead of the first build (the browser's worker). */
-  static prepareEngine(): void {
+  static prepareEngine(heldElsewhere?: (waiting: boolean) => void): void {
+    if (heldElsewhere) onHeldElsewhere(heldElsewhere);
     if (import.meta.env.MODE !== 'test') startWorkerDriver();
   }
 }

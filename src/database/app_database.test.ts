@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $AppDatabase } from './app_database.g';
 import { CREATE_AI_HISTORY_TABLE, CREATE_CHAT_HISTORY_TABLE, CREATE_RECENTLY_USED_PROMPT_TABLE } from './app_database';
 import { DataBaseManager } from './databasemanager';
-import { openMemoryDriver, type MemoryDriver } from '../platform/sqlite/memory_driver';
+import { MemoryDriver, openMemoryDriver } from '../platform/sqlite/memory_driver';
+import { SqliteEngine } from '../platform/sqlite/engine';
+import type { SqlDriver } from '../platform/sqlite/driver';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ChatHistoryEntityEntity } from '../entity/chat_history_entity_entity';
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -87,5 +90,55 @@ describe('opening', () => {
     await driver.execute('CREATE VIEW `ChatHistoryEntityEntity` AS SELECT 1 AS a');
     await expect(open()).rejects.toThrow();
     expect(await version()).toBe(2);
+  });
+});
+
+describe('a file that cannot be read as a database', () => {
+  /** A store whose file holds garbage; setting it aside keeps the garbage and gives an empty file. */
+  async function garbageStore(setAside: boolean) {
+    const s = await sqlite3InitModule();
+    const garbage = new Uint8Array(8192).fill(0x5a);
+    s.capi.sqlite3_js_posix_create_file('/aiHistory.db', garbage);
+    const kept = new Map<string, Uint8Array>();
+    let current = new MemoryDriver(new SqliteEngine(s, new s.oo1.DB('/aiHistory.db', 'c')));
+    const store: SqlDriver = {
+      execute: (sql, bind) => current.execute(sql, bind),
+      query: (sql, bind) => current.query(sql, bind),
+      close: () => current.close(),
+    };
+    if (setAside) {
+      store.setAside = async () => {
+        await current.close();
+        kept.set('aiHistory.db.unreadable-1', garbage);
+        current = new MemoryDriver(new SqliteEngine(s, new s.oo1.DB('/fresh.db', 'c')));
+        return 'aiHistory.db.unreadable-1';
+      };
+    }
+    return { store, kept, garbage };
+  }
+
+  it('is kept under another name, a new file is opened, and the failure is reported', async () => {
+    const { store, kept, garbage } = await garbageStore(true);
+    const reported: unknown[] = [];
+    const before = DataBaseManager.onBackgroundError;
+    DataBaseManager.onBackgroundError = (e) => reported.push(e);
+    try {
+      const m = DataBaseManager.instance;
+      const db = await $AppDatabase.databaseBuilder('aiHistory.db').withDriver(store).addMigrations(m.migrations).addCallback(m.callback).build();
+      await db.chatHistoryDao.insertChatHistoryEntity(new ChatHistoryEntityEntity(true, 'hi', 1, 'story', false, 'T'));
+      expect((await db.chatHistoryDao.findAllTypeChatHistory()).map((r) => r.textStr)).toEqual(['hi']);
+      expect(kept).toEqual(new Map([['aiHistory.db.unreadable-1', garbage]]));
+      expect(reported.map(String)).toEqual([
+        'Error: aiHistory.db could not be read (SQLITE_NOTADB: sqlite3 result code 26: file is not a database); it is kept as aiHistory.db.unreadable-1 and a new aiHistory.db is used',
+      ]);
+      expect(lines()).toEqual(['database has been created version=3', 'database has been opened']);
+    } finally {
+      DataBaseManager.onBackgroundError = before;
+    }
+  });
+
+  it('fails the open where the store cannot keep it', async () => {
+    const { store } = await garbageStore(false);
+    await expect($AppDatabase.databaseBuilder('aiHistory.db').withDriver(store).build()).rejects.toMatchObject({ code: 26 });
   });
 });

@@ -48,6 +48,11 @@ export class DataBaseManager {
     onOpen: () => console.log('database has been opened'),
     onUpgrade: (_database, startVersion, endVersion) =>
       console.log(`database has been upgraded startVersion=${startVersion} endVersion=${endVersion}`),
+    // Start-up goes on with an empty store; the unreadable file stays where it was kept.
+    onUnreadable: (keptAs, error) => DataBaseManager.onBackgroundError(new Error(
+      `${DATABASE_FILE} could not be read (${error instanceof Error ? error.message : String(error)}); `
+      + `it is kept as ${keptAs} and a new ${DATABASE_FILE} is used`,
+    )),
   };
 
   private opening: Promise<void> | null = null;
@@ -56,10 +61,11 @@ export class DataBaseManager {
 
   /**
    * Loads the database engine ahead of initDB, which then only opens the file. Called at launch,
-   * while the start-up waits for the host.
+   * while the start-up waits for the host. heldElsewhere is told true while another window of the
+   * application holds the file (initDB waits for it), and false once this one has it.
    */
-  static prepare(): void {
-    $AppDatabase.prepareEngine();
+  static prepare(heldElsewhere?: (waiting: boolean) => void): void {
+    $AppDatabase.prepareEngine(heldElsewhere);
   }
 
   /** Builds and opens the database; completes when it is open. */

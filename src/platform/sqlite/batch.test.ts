@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './engine';
-import { runBatch } from './batch';
+import { runBatch, type SliceLimits } from './batch';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 let engine: SqliteEngine;
@@ -24,7 +24,14 @@ const alone = async (req: WorkerRequest): Promise<WorkerReply> => {
     return { id: req.id, ok: false, message: String(e) };
   }
 };
-const run = (batch: WorkerRequest[]) => runBatch(() => engine, batch, alone);
+/** The answers to a batch, one list per answer given. */
+const answers = async (batch: WorkerRequest[], limits?: SliceLimits, onAnswer?: () => void) => {
+  const out: WorkerReply[][] = [];
+  await runBatch(() => engine, batch, alone, (r) => { out.push(r); onAnswer?.(); }, limits);
+  return out;
+};
+const run = async (batch: WorkerRequest[]) => (await answers(batch)).flat();
+const count = () => Number(engine.query('SELECT count(*) AS n FROM t')[0].n);
 
 describe('a batch of requests', () => {
   it('answers in order; a later query sees the earlier writes; a failing insert stands alone', async () => {
@@ -50,5 +57,46 @@ describe('a batch of requests', () => {
     const replies = await run([raw('BEGIN'), ins(1, 'a'), ins(2, 'b'), raw('ROLLBACK'), sel()]);
     expect(replies.map((r) => r.ok)).toEqual([true, true, true, true, true]);
     expect((replies[4] as { rows: unknown[] }).rows).toEqual([]);
+  });
+});
+
+describe('a long run of writes', () => {
+  const inserts = (n: number) => Array.from({ length: n }, (_, k) => ins(k, `v${k}`));
+
+  it.each([
+    ['by count', { statements: 1000, ms: 1e9, tick: 0 }, 3000, [1000, 1000, 1000]],
+    ['by time (10 ms a statement, slices of 100 ms)', { statements: 1e9, ms: 100, tick: 10 }, 25, [10, 10, 5]],
+  ])('is committed in slices %s, each answered once it is committed', async (_n, { statements, ms, tick }, n, sizes) => {
+    let clock = 0;
+    const limits = { statements, ms, now: () => (clock += tick) };
+    const seen: Array<[number, boolean]> = [];
+    const out = await answers(inserts(n), limits, () => seen.push([count(), engine.inAutocommit]));
+    expect(out.map((r) => r.length)).toEqual(sizes);
+    // at each answer, every statement answered so far is committed and none is pending
+    let sum = 0;
+    expect(seen).toEqual(sizes.map((s) => [(sum += s), true]));
+  });
+
+  it('a statement that abandons its slice reruns only that slice; earlier slices stand', async () => {
+    const rollback: WorkerRequest = { id: ++id, kind: 'execute', sql: 'INSERT OR ROLLBACK INTO t VALUES (?, ?)', bind: [0, 'x'] };
+    const out = await answers([...inserts(4), rollback, ins(10, 'c')], { statements: 3, ms: 1e9, now: () => 0 });
+    expect(out.map((r) => r.map((x) => x.ok))).toEqual([[true, true, true], [true, false], [true]]);
+    expect(count()).toBe(5);
+  });
+});
+
+describe('an error that escapes a step', () => {
+  it('answers that step with the error and the batch goes on', async () => {
+    const broken = engine.execute.bind(engine);
+    let fail = true;
+    engine.execute = (sql, bind) => {
+      if (sql === 'BEGIN' && fail) { fail = false; throw new Error('disk I/O error'); }
+      broken(sql, bind);
+    };
+    const batch = [ins(1, 'a'), ins(2, 'b'), raw('CREATE TABLE u (x)'), ins(3, 'c'), ins(4, 'd')];
+    const replies = await run(batch);
+    expect(replies.map((r) => [r.id, r.ok])).toEqual(batch.map((b, i) => [b.id, i >= 2]));
+    expect(replies[0]).toMatchObject({ ok: false, message: 'disk I/O error' });
+    expect(engine.query('SELECT k FROM t ORDER BY k')).toEqual([{ k: 3 }, { k: 4 }]);
   });
 });

@@ -1,12 +1,15 @@
-// Carries out a list of requests in order on one engine. Consecutive data statements run in one
-// transaction: one commit instead of one per statement.
+// Carries out a list of requests in order on one engine. Consecutive data statements run in
+// transactions of bounded size (a slice), each answered once it is committed: one commit per slice
+// instead of one per statement, and a page that ends in the middle of a long list loses at most
+// the slice in progress.
+import { resultCodeOf } from './driver';
 import type { SqliteEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 export type Statement = Extract<WorkerRequest, { kind: 'execute' | 'query' }>;
 
 export const failed = (id: number, e: unknown): WorkerReply =>
-  ({ id, ok: false, message: e instanceof Error ? e.message : String(e) });
+  ({ id, ok: false, message: e instanceof Error ? e.message : String(e), code: resultCodeOf(e) });
 
 /** Data statements and queries may share a transaction; schema, pragma and transaction control may not. */
 export function sharesTransaction(req: WorkerRequest): req is Statement {
@@ -25,55 +28,87 @@ export function runStatement(db: SqliteEngine, req: Statement): WorkerReply {
   }
 }
 
+/** A slice ends after this many statements or this much time, whichever comes first. */
+export interface SliceLimits {
+  statements: number;
+  ms: number;
+  now: () => number;
+}
+
+export const SLICE: SliceLimits = { statements: 5000, ms: 100, now: () => performance.now() };
+
 /**
- * Runs the statements in one transaction. A failing statement is undone alone and the others stand.
- * Should the engine abandon the whole transaction, or the commit fail, the statements run again
- * one by one, each on its own.
+ * Runs the statements in slices, one transaction each, and answers each slice after its commit.
+ * A failing statement is undone alone and the others stand. Should the engine abandon a slice's
+ * transaction, or its commit fail, that slice's statements run again one by one, each on its own.
  */
-export function runGroup(db: SqliteEngine, group: readonly Statement[]): WorkerReply[] {
-  if (group.length === 1 || !db.inAutocommit) return group.map((r) => runStatement(db, r));
-  db.execute('BEGIN');
-  const replies: WorkerReply[] = [];
-  for (const req of group) {
-    const reply = runStatement(db, req);
-    if (!reply.ok && db.inAutocommit) return group.map((r) => runStatement(db, r));
-    replies.push(reply);
+export function runGroup(db: SqliteEngine, group: readonly Statement[], answer: (replies: WorkerReply[]) => void, limits: SliceLimits = SLICE): void {
+  if (group.length === 1 || !db.inAutocommit) {
+    answer(group.map((r) => runStatement(db, r)));
+    return;
   }
-  try {
-    db.execute('COMMIT');
-  } catch {
-    try { db.execute('ROLLBACK'); } catch { /* already rolled back */ }
-    return group.map((r) => runStatement(db, r));
+  let i = 0;
+  while (i < group.length) {
+    const start = i;
+    const began = limits.now();
+    db.execute('BEGIN');
+    const replies: WorkerReply[] = [];
+    let abandoned = false;
+    while (i < group.length) {
+      const reply = runStatement(db, group[i++]);
+      if (!reply.ok && db.inAutocommit) {
+        abandoned = true;
+        break;
+      }
+      replies.push(reply);
+      if (i - start >= limits.statements || limits.now() - began >= limits.ms) break;
+    }
+    if (!abandoned) {
+      try {
+        db.execute('COMMIT');
+        answer(replies);
+        continue;
+      } catch {
+        try { db.execute('ROLLBACK'); } catch { /* already rolled back */ }
+      }
+    }
+    answer(group.slice(start, i).map((r) => runStatement(db, r)));
   }
-  return replies;
 }
 
 /**
- * The replies to a batch, in order. Requests that cannot share a transaction (and every request
- * while no engine is open) go to runAlone.
+ * Carries out a batch and answers every request of it exactly once, in order, through answer
+ * (several calls, each after a commit). Requests that cannot share a transaction (and every
+ * request while no engine is open) go to runAlone. An error that escapes a step answers that
+ * step's unanswered requests with it; the batch goes on.
  */
 export async function runBatch(
   engine: () => SqliteEngine | null,
   batch: readonly WorkerRequest[],
   runAlone: (req: WorkerRequest) => Promise<WorkerReply>,
-): Promise<WorkerReply[]> {
-  const replies: WorkerReply[] = [];
+  answer: (replies: WorkerReply[]) => void,
+  limits: SliceLimits = SLICE,
+): Promise<void> {
+  let answered = 0;
+  const reply = (replies: WorkerReply[]) => {
+    answered += replies.length;
+    answer(replies);
+  };
   let i = 0;
   while (i < batch.length) {
     const db = engine();
-    if (!db || !sharesTransaction(batch[i])) {
-      replies.push(await runAlone(batch[i]));
-      i++;
-      continue;
+    let end = i + 1;
+    const grouped = db !== null && sharesTransaction(batch[i]);
+    if (grouped) while (end < batch.length && sharesTransaction(batch[end])) end++;
+    const step = batch.slice(i, end);
+    const before = answered;
+    i = end;
+    try {
+      if (grouped) runGroup(db, step as Statement[], reply, limits);
+      else reply([await runAlone(step[0])]);
+    } catch (e) {
+      try { if (db && !db.inAutocommit) db.execute('ROLLBACK'); } catch { /* nothing more to undo */ }
+      reply(step.slice(answered - before).map((r) => failed(r.id, e)));
     }
-    const group: Statement[] = [];
-    while (i < batch.length) {
-      const next = batch[i];
-      if (!sharesTransaction(next)) break;
-      group.push(next);
-      i++;
-    }
-    replies.push(...runGroup(db, group));
   }
-  return replies;
 }

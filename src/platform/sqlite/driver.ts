@@ -12,12 +12,33 @@ export interface SqlDriver {
   /** Runs one statement and completes with its rows. */
   query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /**
+   * Where the store allows it: closes the file, keeps its content under another name beside the
+   * store, and opens a new, empty file under the file's name. Completes with the name kept under.
+   */
+  setAside?(): Promise<string>;
 }
 
 /** A failure reported by the engine, carried across the worker boundary. */
 export class SqliteError extends Error {
-  constructor(message: string, readonly sql?: string) {
+  /** code: the engine's primary result code, where it gave one. */
+  constructor(message: string, readonly sql?: string, readonly code?: number) {
     super(message);
     this.name = 'SqliteError';
   }
 }
+
+/** The engine's primary result code of a failure, if it has one. */
+export function resultCodeOf(e: unknown): number | undefined {
+  const code = (e as { resultCode?: unknown; code?: unknown } | null)?.resultCode ?? (e as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code & 0xff : undefined;
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** A failure that says the file cannot be read as a database at all. */
+export const isUnreadableFile = (e: unknown): boolean => {
+  const code = resultCodeOf(e);
+  return code === SQLITE_NOTADB || code === SQLITE_CORRUPT;
+};

@@ -1,6 +1,6 @@
 // A small object mapper over the driver: versioned opening with migrations and hooks,
 // inserts with a conflict rule, deletes by key and mapped queries.
-import type { SqlDriver, SqlRow, SqlValue } from './driver';
+import { isUnreadableFile, type SqlDriver, type SqlRow, type SqlValue } from './driver';
 
 export type OnConflictStrategy = 'replace' | 'abort';
 
@@ -18,6 +18,8 @@ export interface DatabaseCallback {
   onCreate?(database: DatabaseExecutor, version: number): void | Promise<void>;
   onOpen?(database: DatabaseExecutor): void | Promise<void>;
   onUpgrade?(database: DatabaseExecutor, startVersion: number, endVersion: number): void | Promise<void>;
+  /** The file could not be read: it is kept as keptAs, and a new file is opened in its place. */
+  onUnreadable?(keptAs: string, error: unknown): void | Promise<void>;
 }
 
 const quote = (name: string) => `\`${name.replace(/`/g, '``')}\``;
@@ -123,9 +125,21 @@ function migrationPath(migrations: readonly Migration[], startVersion: number, e
 /**
  * Opens the file at the given version: configures it, creates or migrates the schema, then the hooks.
  * A file older than every migration gets the schema's missing tables (the create statements only
- * create absent tables), then the migrations that follow from its version.
+ * create absent tables), then the migrations that follow from its version. A file that cannot be
+ * read as a database is set aside by the driver, where it can, and a new one is opened instead.
  */
 export async function openDatabase(driver: SqlDriver, options: OpenOptions): Promise<DatabaseExecutor> {
+  try {
+    return await openSchema(driver, options);
+  } catch (e) {
+    if (!isUnreadableFile(e) || !driver.setAside) throw e;
+    const keptAs = await driver.setAside();
+    await options.callback?.onUnreadable?.(keptAs, e);
+    return openSchema(driver, options);
+  }
+}
+
+async function openSchema(driver: SqlDriver, options: OpenOptions): Promise<DatabaseExecutor> {
   const database = new DatabaseExecutor(driver);
   await database.execute('PRAGMA foreign_keys = ON');
   const [versionRow] = await database.rawQuery('PRAGMA user_version');

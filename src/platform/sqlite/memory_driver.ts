@@ -2,7 +2,7 @@
 // Statements run at the moment they are issued, so requests are carried out in issue order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type Sqlite3Static } from './engine';
-import { SqliteError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
+import { SqliteError, resultCodeOf, type SqlDriver, type SqlRow, type SqlValue } from './driver';
 
 let module: Promise<Sqlite3Static> | null = null;
 
@@ -12,7 +12,7 @@ function sqlite3(): Promise<Sqlite3Static> {
 }
 
 function failure(e: unknown, sql: string): SqliteError {
-  return new SqliteError(e instanceof Error ? e.message : String(e), sql);
+  return new SqliteError(e instanceof Error ? e.message : String(e), sql, resultCodeOf(e));
 }
 
 export class MemoryDriver implements SqlDriver {

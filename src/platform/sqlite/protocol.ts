@@ -6,11 +6,17 @@ export type WorkerRequest =
   | { id: number; kind: 'open'; file: string }
   | { id: number; kind: 'execute'; sql: string; bind?: readonly SqlValue[] }
   | { id: number; kind: 'query'; sql: string; bind?: readonly SqlValue[] }
-  | { id: number; kind: 'close' };
+  | { id: number; kind: 'close' }
+  | { id: number; kind: 'setAside' };
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: SqlRow[] }
-  | { id: number; ok: false; message: string };
+  | { id: number; ok: true; rows?: SqlRow[]; keptAs?: string }
+  | { id: number; ok: false; message: string; code?: number };
+
+/** Sent by the worker while another page holds the database files (true) and once it has them (false). */
+export interface WaitingMessage {
+  waiting: boolean;
+}
 
 /**
  * Sent once by the page right after starting the worker: the engine's code, compiled by the page

@@ -1,9 +1,9 @@
 // The database worker: the engine on the "opfs-sahpool" file system, so the file outlives the page.
-// Requests are carried out one at a time, in the order they were issued.
+// Requests are carried out one at a time, in the order they were issued, and each is answered.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type Sqlite3Static } from './engine';
 import { failed, runBatch, runStatement } from './batch';
-import type { EngineMessage, WorkerReply, WorkerRequest } from './protocol';
+import type { EngineMessage, WaitingMessage, WorkerReply, WorkerRequest } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -25,6 +25,30 @@ async function installPool(sqlite3: Sqlite3Static) {
     }
   }
   throw lastError;
+}
+
+/**
+ * The file system admits one holder per origin: a lock held for the worker's life says who. While
+ * another page holds it, the page is told, and the files are taken once they are free.
+ */
+function holdFiles(): Promise<void> {
+  const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((held) => {
+    const keep = () => {
+      held();
+      return new Promise<never>(() => {});
+    };
+    void locks.request('database files', { ifAvailable: true }, (lock) => {
+      if (lock) return keep();
+      scope.postMessage({ waiting: true } satisfies WaitingMessage);
+      void locks.request('database files', () => {
+        scope.postMessage({ waiting: false } satisfies WaitingMessage);
+        return keep();
+      });
+      return undefined;
+    });
+  });
 }
 
 type EmscriptenInit = (options?: {
@@ -93,11 +117,12 @@ async function warmUp(sqlite3: Sqlite3Static): Promise<void> {
 
 type Pool = Awaited<ReturnType<typeof installPool>>;
 let prepared: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | null = null;
+const files = holdFiles();
 
 /** The engine loaded and the file system installed; a failed attempt is made again at the next call. */
 function prepare(): Promise<{ sqlite3: Sqlite3Static; pool: Pool }> {
   prepared ??= (async () => {
-    const sqlite3 = await loadEngine();
+    const [sqlite3] = await Promise.all([loadEngine(), files]);
     return { sqlite3, pool: await installPool(sqlite3) };
   })().catch((e: unknown) => {
     prepared = null;
@@ -112,12 +137,29 @@ async function open(file: string): Promise<void> {
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
 }
 
+/** Keeps the file beside the store and opens an empty one under its name. */
+async function setAside(file: string): Promise<string> {
+  const { sqlite3, pool } = await prepare();
+  engine?.close();
+  engine = null;
+  const { keepBeside } = await import('./set_aside');
+  const kept = await keepBeside(pool, file);
+  engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
+  return kept;
+}
+
+let openFile = '';
+
 async function runAlone(req: WorkerRequest): Promise<WorkerReply> {
   try {
     switch (req.kind) {
       case 'open':
         await open(req.file);
+        openFile = req.file;
         return { id: req.id, ok: true };
+      case 'setAside':
+        if (!openFile) throw new Error('database is not open');
+        return { id: req.id, ok: true, keptAs: await setAside(openFile) };
       case 'close':
         engine?.close();
         engine = null;
@@ -143,5 +185,26 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest[] | EngineMessage>) => {
     return;
   }
   requested = true;
-  chain = chain.then(async () => scope.postMessage(await runBatch(() => engine, data, runAlone)));
+  chain = chain.then(() => serve(data)).catch(() => {});
 };
+
+/** Answers every request of the batch: with its result, or with the error that prevented it. */
+async function serve(batch: WorkerRequest[]): Promise<void> {
+  const answered = new Set<number>();
+  const answer = (replies: WorkerReply[]) => {
+    for (const r of replies) answered.add(r.id);
+    try {
+      scope.postMessage(replies);
+    } catch (e) {
+      scope.postMessage(replies.map((r) => failed(r.id, e)));
+    }
+  };
+  let error: unknown = new Error('the request was not carried out');
+  try {
+    await runBatch(() => engine, batch, runAlone, answer);
+  } catch (e) {
+    error = e;
+  }
+  const rest = batch.filter((r) => !answered.has(r.id));
+  if (rest.length > 0) answer(rest.map((r) => failed(r.id, error)));
+}

@@ -4,10 +4,13 @@ import type { WorkerReply, WorkerRequest } from './protocol';
 /** A stand-in for the database worker: answers every request, or fails like a worker that died. */
 class FakeWorker {
   static made: FakeWorker[] = [];
-  onmessage: ((ev: MessageEvent<WorkerReply[]>) => void) | null = null;
+  onmessage: ((ev: MessageEvent<WorkerReply[] | { waiting: boolean }>) => void) | null = null;
+  onmessageerror: ((ev: MessageEvent) => void) | null = null;
   onerror: ((ev: ErrorEvent) => void) | null = null;
   received: WorkerRequest[] = [];
   terminated = false;
+  /** Answers are held back (and given by the test) instead of given at once. */
+  holding = false;
 
   constructor() { FakeWorker.made.push(this); }
 
@@ -19,6 +22,7 @@ class FakeWorker {
       return;
     }
     this.received.push(...batch);
+    if (this.holding) return;
     queueMicrotask(() => this.onmessage?.({ data: batch.map((r) => ({ id: r.id, ok: true })) } as MessageEvent<WorkerReply[]>));
   }
 
@@ -69,5 +73,73 @@ describe('a worker started ahead of the open', () => {
     const driver = await d.openWorkerDriver('a.db');
     expect(FakeWorker.made).toHaveLength(2);
     await expect(driver.query('SELECT 1')).resolves.toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  const outcome = (p: Promise<unknown>) => Promise.race([
+    p.then(() => 'answered', (e: Error) => `failed: ${e.message}`),
+    new Promise((r) => setTimeout(() => r('still waiting'), 50)),
+  ]);
+
+  it('a reply the page cannot read fails the requests waiting; later requests are answered', async () => {
+    const d = await fresh();
+    const driver = await d.openWorkerDriver('a.db');
+    const worker = FakeWorker.made[0];
+    worker.holding = true;
+    const waiting = [driver.execute('INSERT 1'), driver.query('SELECT 1')];
+    await Promise.resolve();
+    worker.onmessageerror?.({} as MessageEvent);
+    const later = driver.query('SELECT 2');
+    await Promise.resolve();
+    worker.onmessage?.({ data: [{ id: worker.received.at(-1)!.id, ok: true, rows: [{ n: 2 }] }] } as unknown as MessageEvent<WorkerReply[]>);
+    expect(await Promise.all([...waiting, later].map(outcome))).toEqual([
+      'failed: a reply of the database worker could not be read',
+      'failed: a reply of the database worker could not be read',
+      'answered',
+    ]);
+    await expect(later).resolves.toEqual([{ n: 2 }]);
+  });
+
+  it('a failure carries the engine\'s result code', async () => {
+    const d = await fresh();
+    const driver = await d.openWorkerDriver('a.db');
+    const worker = FakeWorker.made[0];
+    worker.holding = true;
+    const q = driver.query('PRAGMA user_version');
+    await Promise.resolve();
+    worker.onmessage?.({ data: [{ id: worker.received.at(-1)!.id, ok: false, message: 'file is not a database', code: 26 }] } as unknown as MessageEvent<WorkerReply[]>);
+    await expect(q).rejects.toMatchObject({ name: 'SqliteError', code: 26, sql: 'PRAGMA user_version' });
+  });
+});
+
+describe('another window holding the files', () => {
+  it('is told to the listener while the worker waits, and again once this page has them', async () => {
+    const d = await fresh();
+    const told: boolean[] = [];
+    d.onHeldElsewhere((waiting) => told.push(waiting));
+    d.startWorkerDriver();
+    const worker = FakeWorker.made[0];
+    worker.onmessage?.({ data: { waiting: true } } as MessageEvent<{ waiting: boolean }>);
+    worker.onmessage?.({ data: { waiting: false } } as MessageEvent<{ waiting: boolean }>);
+    expect(told).toEqual([true, false]);
+  });
+});
+
+describe('the storage', () => {
+  it.each([
+    ['asks the browser to keep it', { persist: vi.fn(() => Promise.resolve(true)) }],
+    ['goes on when the browser refuses', { persist: vi.fn(() => Promise.reject(new Error('denied'))) }],
+  ])('%s', async (_n, storage) => {
+    vi.stubGlobal('navigator', { storage });
+    const d = await fresh();
+    await d.openWorkerDriver('a.db');
+    expect(storage.persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens where the browser has no such request', async () => {
+    vi.stubGlobal('navigator', {});
+    const d = await fresh();
+    await expect(d.openWorkerDriver('a.db')).resolves.toBeDefined();
   });
 });

@@ -1,10 +1,11 @@
 // The browser's driver: a dedicated module worker that holds the database file. The requests
-// issued in one turn of the event loop travel together, in issue order, as one message.
+// issued in one turn of the event loop travel together, in issue order, as one message; the
+// worker answers each of them, in order, in one or more messages.
 import { SqliteError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
-import type { EngineMessage, WorkerReply, WorkerRequest } from './protocol';
+import type { EngineMessage, WaitingMessage, WorkerReply, WorkerRequest } from './protocol';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
-type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (e: Error) => void; sql?: string };
+type Pending = { resolve: (reply: Extract<WorkerReply, { ok: true }>) => void; reject: (e: Error) => void; sql?: string };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 export class WorkerDriver implements SqlDriver {
@@ -14,14 +15,26 @@ export class WorkerDriver implements SqlDriver {
   private broken: Error | null = null;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
-      for (const reply of ev.data) {
+    worker.onmessage = (ev: MessageEvent<WorkerReply[] | WaitingMessage>) => {
+      const data = ev.data;
+      if (!Array.isArray(data)) {
+        heldElsewhere(data.waiting);
+        return;
+      }
+      for (const reply of data) {
         const p = this.pending.get(reply.id);
         if (!p) continue;
         this.pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.rows);
-        else p.reject(new SqliteError(reply.message, p.sql));
+        if (reply.ok) p.resolve(reply);
+        else p.reject(new SqliteError(reply.message, p.sql, reply.code));
       }
+    };
+    // The requests a reply that cannot be read was meant for are not known: every waiting one
+    // fails (a later answer to one of them is dropped); later requests go on as before.
+    worker.onmessageerror = () => {
+      const waiting = [...this.pending.values()];
+      this.pending.clear();
+      for (const p of waiting) p.reject(new SqliteError('a reply of the database worker could not be read', p.sql));
     };
     worker.onerror = (ev: ErrorEvent) => {
       ev.preventDefault();
@@ -41,7 +54,7 @@ export class WorkerDriver implements SqlDriver {
     if (batch.length > 0 && !this.broken) this.worker.postMessage(batch);
   };
 
-  private send(req: Request): Promise<SqlRow[] | undefined> {
+  private send(req: Request): Promise<Extract<WorkerReply, { ok: true }>> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -60,7 +73,11 @@ export class WorkerDriver implements SqlDriver {
   }
 
   async query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.send({ kind: 'query', sql, bind })) ?? [];
+    return (await this.send({ kind: 'query', sql, bind })).rows ?? [];
+  }
+
+  async setAside(): Promise<string> {
+    return (await this.send({ kind: 'setAside' })).keptAs ?? '';
   }
 
   async close(): Promise<void> {
@@ -75,6 +92,22 @@ export class WorkerDriver implements SqlDriver {
   }
 }
 
+let heldElsewhere: (waiting: boolean) => void = () => {};
+
+/**
+ * Told true while another page of the origin holds the database files (this one waits for them),
+ * and false once this page has them.
+ */
+export function onHeldElsewhere(listener: (waiting: boolean) => void): void {
+  heldElsewhere = listener;
+}
+
+/** Asks the browser to keep the origin's storage (the database file) under storage pressure. */
+function keepStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist === 'function') storage.persist().catch(() => {});
+}
+
 /** The engine's code compiled on this side, while the worker loads; null where that cannot be done. */
 function compileEngine(): Promise<WebAssembly.Module | null> {
   if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function' || typeof fetch !== 'function') {
@@ -84,6 +117,7 @@ function compileEngine(): Promise<WebAssembly.Module | null> {
 }
 
 function startWorker(): WorkerDriver {
+  keepStorage();
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
   void compileEngine().then((engine) => worker.postMessage({ engine } satisfies EngineMessage));
   return new WorkerDriver(worker);
