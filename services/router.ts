@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { constants as http2 } from 'node:http2';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
@@ -22,6 +23,7 @@ export class Router {
       sendJson(res, 403, { error: 'forbidden' });
       return true;
     }
+    answerOf.set(req, res);
     try {
       await route.handler(req, res, url);
     } catch (e) {
@@ -49,13 +51,55 @@ export function sendText(res: ServerResponse, status: number, text: string, type
   res.end(text);
 }
 
-export async function readBody(req: IncomingMessage, limit = 32 * 1024 * 1024): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new Error('request body too large');
-    chunks.push(chunk as Buffer);
+/** The answer of each request a route is handling, so that an over-long body can close it. */
+const answerOf = new WeakMap<IncomingMessage, ServerResponse>();
+
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`request body over ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
   }
-  return Buffer.concat(chunks);
+}
+
+/**
+ * Once the answer is out, ends a request whose body was not read to its end: HTTP/1 closes the
+ * connection, HTTP/2 resets the stream with NO_ERROR (the client keeps the complete answer).
+ */
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (req.httpVersionMajor >= 2) {
+    const stream = (res as unknown as { stream?: { close(code: number): void } }).stream;
+    res.once('finish', () => stream?.close(http2.NGHTTP2_NO_ERROR));
+  } else if (!res.headersSent) {
+    res.setHeader('connection', 'close');
+  }
+}
+
+/**
+ * The request body, up to `limit` bytes. Beyond that the rest is discarded and the read fails
+ * with BodyTooLargeError; the route still answers, and its answer closes the connection.
+ */
+export function readBody(req: IncomingMessage, limit = 32 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) { chunks.push(chunk); return; }
+      done();
+      req.resume();
+      const res = answerOf.get(req);
+      if (res) closeAfterAnswer(req, res);
+      reject(new BodyTooLargeError(limit));
+    };
+    const onEnd = () => { done(); resolve(Buffer.concat(chunks)); };
+    const onError = (e: Error) => { done(); reject(e); };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+  });
 }
