@@ -5,6 +5,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { DevHostCall } from '../devhost/host';
+import { TEST_HARNESS_HEADER } from '../services/router';
 import { devCa, ORIGIN } from './server';
 
 export { ORIGIN };
@@ -52,12 +53,22 @@ export async function closeBrowser(): Promise<void> {
   if (b) await (await b).close();
 }
 
-/** A call from the test process to the AI stand-in's loopback control route ("/__ai/script" + query). */
+/** A call from the test process to the AI stand-in's test-control route ("/__ai/script" + query). */
 export function aiControl(method: 'GET' | 'POST' | 'DELETE', query = '', body?: unknown): Promise<{ status: number; json: any }> {
+  return controlCall(method, `/__ai/script${query}`, body);
+}
+
+/** A call from the test process to the server stand-in's fault queue: POST a fault, DELETE to clear. */
+export function appServerControl(method: 'POST' | 'DELETE', fault?: unknown): Promise<{ status: number; json: any }> {
+  return controlCall(method, '/__appserver/faults', fault);
+}
+
+/** Test-control calls carry the harness header and a JSON body. */
+function controlCall(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const text = body === undefined ? '' : JSON.stringify(body);
-    const req = request(`${ORIGIN}/__ai/script${query}`, {
-      method, ca: devCa(), headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+    const req = request(`${ORIGIN}${path}`, {
+      method, ca: devCa(), headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), [TEST_HARNESS_HEADER]: '1' },
     }, (res) => {
       let data = '';
       res.on('data', (d: Buffer) => { data += d.toString(); });

@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, createServer as createH2Server, type Http2Server } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +12,8 @@ const router = new Router().add('POST', '/echo', async (req, res) => {
     sendJson(res, 413, { error: e instanceof Error ? e.name : 'unknown' });
   }
 });
-const handle = (req: never, res: never) => { void router.handle(req, res); };
+// The HTTP/2 compatibility request and answer stand in for the HTTP/1 ones here.
+const handle = (req: object, res: object) => { void router.handle(req as IncomingMessage, res as ServerResponse); };
 
 describe('a body over the limit', () => {
   const http1 = createServer(handle);

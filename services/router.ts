@@ -3,14 +3,22 @@ import { constants as http2 } from 'node:http2';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
-interface Route { method: string; path: string; handler: Handler; loopbackOnly: boolean }
+interface Route { method: string; path: string; handler: Handler; testControl: boolean }
+
+/** The header (value "1") with which the test harness calls the test-control routes. */
+export const TEST_HARNESS_HEADER = 'x-test-harness';
 
 /** A tiny path router shared by the stand-in services. */
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, path: string, handler: Handler, opts: { loopbackOnly?: boolean } = {}): this {
-    this.routes.push({ method: method.toUpperCase(), path, handler, loopbackOnly: opts.loopbackOnly ?? false });
+  /**
+   * A test-control route answers loopback peers only, and only requests that carry the harness
+   * header and, for a POST, a JSON body. A page elsewhere cannot send that header without a CORS
+   * preflight, which nothing here permits.
+   */
+  add(method: string, path: string, handler: Handler, opts: { testControl?: boolean } = {}): this {
+    this.routes.push({ method: method.toUpperCase(), path, handler, testControl: opts.testControl ?? false });
     return this;
   }
 
@@ -19,8 +27,9 @@ export class Router {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const route = this.routes.find((r) => r.path === url.pathname && (r.method === '*' || r.method === req.method));
     if (!route) return false;
-    if (route.loopbackOnly && !isLoopback(req)) {
-      sendJson(res, 403, { error: 'forbidden' });
+    const refusal = route.testControl ? testControlRefusal(req) : null;
+    if (refusal) {
+      sendJson(res, refusal.status, { error: refusal.error });
       return true;
     }
     answerOf.set(req, res);
@@ -33,6 +42,14 @@ export class Router {
     }
     return true;
   }
+}
+
+function testControlRefusal(req: IncomingMessage): { status: number; error: string } | null {
+  if (!isLoopback(req)) return { status: 403, error: 'forbidden' };
+  if (req.headers[TEST_HARNESS_HEADER] !== '1') return { status: 403, error: `test-control routes need the header "${TEST_HARNESS_HEADER}: 1"` };
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (req.method === 'POST' && type !== 'application/json') return { status: 415, error: 'the body must be application/json' };
+  return null;
 }
 
 export function isLoopback(req: IncomingMessage): boolean {
