@@ -1,14 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { devCertificate } from './scripts/dev-cert';
+import { pageGuard } from './scripts/page-guard';
 import { servicesPlugin } from './services/plugin';
 import { sqliteTrim } from './scripts/sqlite-trim';
+import { Settings } from './src/settings';
 
-export default defineConfig(async () => {
+export default defineConfig(async ({ mode }) => {
   const https = await devCertificate();
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // Remote icons and the server's avatars are the only images from elsewhere.
+  const imageOrigins = [env.VITE_ICON_STORAGE_ORIGIN || Settings.iconStorageOrigin, env.VITE_SERVER_BASE_URL || Settings.serverBaseUrl];
   return {
-    server: { port: 30003, strictPort: true, https },
-    preview: { port: 30003, strictPort: true, https },
-    plugins: [servicesPlugin(), sqliteTrim()],
+    // No CORS permission for other origins: the stand-ins answer this page only.
+    server: { port: 30003, strictPort: true, https, cors: false },
+    preview: { port: 30003, strictPort: true, https, cors: false },
+    plugins: [pageGuard({ imageOrigins }), servicesPlugin(), sqliteTrim()],
     // The browsers of the native shells preload modules themselves.
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
     worker: { format: 'es' as const, plugins: () => [sqliteTrim()] },

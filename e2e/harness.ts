@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import type { DevHostCall } from '../devhost/host';
 import { TEST_HARNESS_HEADER } from '../services/router';
 import { devCa, ORIGIN } from './server';
@@ -81,6 +82,71 @@ function controlCall(method: string, path: string, body?: unknown): Promise<{ st
   });
 }
 
+/** One Content-Security-Policy violation a page of the harness reported. */
+export interface CspViolation {
+  /** The page's address when it happened. */
+  page: string;
+  /** "event": the page's securitypolicyviolation event; "console": the browser's console message (also workers). */
+  via: 'event' | 'console';
+  /** The directive that refused (e.g. "script-src-elem"), the refused address or "inline"/"eval", where, and a sample. */
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+const cspViolations: CspViolation[] = [];
+
+function formatViolation(v: CspViolation): string {
+  return v.via === 'console'
+    ? `  ${v.page}\n    console: ${v.sample}`
+    : `  ${v.page}\n    ${v.directive} refused ${v.blocked || '(no address)'} at ${v.source || '(unknown source)'}${v.sample ? `\n    sample: ${v.sample}` : ''}`;
+}
+
+/** Violations seen since the last check, removed from the record. */
+export function takeCspViolations(): CspViolation[] {
+  return cspViolations.splice(0, cspViolations.length);
+}
+
+/**
+ * Fails when any page of the harness reported a CSP violation since the last check. Every test
+ * of a file that imports the harness checks it after it ends.
+ */
+export function assertNoCspViolations(): void {
+  const seen = takeCspViolations();
+  if (seen.length === 0) return;
+  throw new Error(
+    `The page's Content-Security-Policy (scripts/page-guard.ts) refused ${seen.length} thing(s) while this test ran:\n`
+    + `${seen.map(formatViolation).join('\n')}\n`
+    + 'Load scripts, workers and connections from the app\'s own origin (https for connections), no inline script or eval; '
+    + 'or, if the app truly needs it, widen the policy in scripts/page-guard.ts.',
+  );
+}
+
+if (process.env.VITEST) afterEach(assertNoCspViolations);
+
+const CSP_BINDING = '__e2eCspViolation';
+
+/** Records every CSP violation of the context's pages: their events, and the console messages (which workers give too). */
+export async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding(CSP_BINDING, ({ page }, v: Omit<CspViolation, 'page' | 'via'>) => {
+    cspViolations.push({ page: page?.url() ?? '(unknown page)', via: 'event', ...v });
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.${CSP_BINDING}({ directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile ? e.sourceFile + ':' + e.lineNumber + ':' + e.columnNumber : '', sample: e.sample || '' });
+    }, true);`,
+  });
+  const onPage = (page: Page) => {
+    page.on('console', (msg) => {
+      const text = msg.text();
+      if (/Content Security Policy/i.test(text)) cspViolations.push({ page: page.url(), via: 'console', directive: '', blocked: '', source: '', sample: text });
+    });
+  };
+  context.pages().forEach(onPage);
+  context.on('page', onPage);
+}
+
 /** Development-host settings: "platform=android&fail=x" or {platform: 'android', fail: 'x'}. */
 export type HostQuery = string | Record<string, string | number | boolean>;
 
@@ -118,6 +184,8 @@ export interface AppSession {
 }
 
 export interface OpenOptions {
+  /** The app's origin; the preview's (ORIGIN) by default. */
+  origin?: string;
   /** Waits for this route after loading; "/nav" by default, null to not wait. */
   waitForRoute?: string | null;
   timeoutMs?: number;
@@ -131,6 +199,7 @@ export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 /** Opens the app in a fresh context of the browser with the host settings of the query. */
 export async function openAppIn(browser: Browser, query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await watchCsp(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
@@ -178,7 +247,7 @@ export async function openAppIn(browser: Browser, query: HostQuery = '', opts: O
     close: () => context.close(),
   };
 
-  await page.goto(`${ORIGIN}/${qs ? `?${qs}` : ''}`);
+  await page.goto(`${opts.origin ?? ORIGIN}/${qs ? `?${qs}` : ''}`);
   if (opts.waitForRoute !== null) await session.waitForRoute(opts.waitForRoute ?? '/nav');
   return session;
 }
