@@ -16,7 +16,8 @@ export default defineConfig(async ({ mode }) => {
     preview: { port: 30003, strictPort: true, https, cors: false },
     plugins: [pageGuard({ imageOrigins }), servicesPlugin(), sqliteTrim()],
     // The browsers of the native shells preload modules themselves.
-    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+    // Script assets (the audio worklet) stay files: the page's policy refuses data: scripts.
+    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, assetsInlineLimit: (file: string) => (/\.[cm]?js$/.test(file) ? false : undefined) },
     worker: { format: 'es' as const, plugins: () => [sqliteTrim()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     oxc: { jsx: { runtime: 'automatic' as const } },

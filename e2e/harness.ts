@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import type { DevHostCall } from '../devhost/host';
 import { TEST_HARNESS_HEADER } from '../services/router';
 import { devCa, ORIGIN } from './server';
@@ -110,7 +110,8 @@ export function takeCspViolations(): CspViolation[] {
 
 /**
  * Fails when any page of the harness reported a CSP violation since the last check. Every test
- * of a file that imports the harness checks it after it ends.
+ * of a file that imports the harness checks it after it ends (and the file once more after its
+ * last test). A test that provokes a violation on purpose takes it with takeCspViolations().
  */
 export function assertNoCspViolations(): void {
   const seen = takeCspViolations();
@@ -123,11 +124,18 @@ export function assertNoCspViolations(): void {
   );
 }
 
-if (process.env.VITEST) afterEach(assertNoCspViolations);
+if (process.env.VITEST) {
+  afterEach(assertNoCspViolations);
+  afterAll(assertNoCspViolations);
+}
 
 const CSP_BINDING = '__e2eCspViolation';
 
-/** Records every CSP violation of the context's pages: their events, and the console messages (which workers give too). */
+/**
+ * Records every CSP violation of the context's pages: their securitypolicyviolation events, and
+ * the browser's console messages about the policy, which also come from workers and worklets
+ * (an audio worklet's refusal shows nowhere else).
+ */
 export async function watchCsp(context: BrowserContext): Promise<void> {
   await context.exposeBinding(CSP_BINDING, ({ page }, v: Omit<CspViolation, 'page' | 'via'>) => {
     cspViolations.push({ page: page?.url() ?? '(unknown page)', via: 'event', ...v });
@@ -137,14 +145,25 @@ export async function watchCsp(context: BrowserContext): Promise<void> {
       window.${CSP_BINDING}({ directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile ? e.sourceFile + ':' + e.lineNumber + ':' + e.columnNumber : '', sample: e.sample || '' });
     }, true);`,
   });
-  const onPage = (page: Page) => {
-    page.on('console', (msg) => {
-      const text = msg.text();
-      if (/Content Security Policy/i.test(text)) cspViolations.push({ page: page.url(), via: 'console', directive: '', blocked: '', source: '', sample: text });
-    });
+  context.on('page', (page) => { void watchCspConsole(page).catch(() => {}); });
+}
+
+const watchedPages = new WeakSet<Page>();
+
+/** The console part of watchCsp for one page; openAppIn awaits it before the page loads. */
+async function watchCspConsole(page: Page): Promise<void> {
+  if (watchedPages.has(page)) return;
+  watchedPages.add(page);
+  const seen = new Set<string>();
+  const record = (text: string) => {
+    if (!/Content Security Policy/i.test(text) || seen.has(text)) return;
+    seen.add(text);
+    cspViolations.push({ page: page.url(), via: 'console', directive: '', blocked: '', source: '', sample: text });
   };
-  context.pages().forEach(onPage);
-  context.on('page', onPage);
+  page.on('console', (msg) => record(msg.text()));
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Log.entryAdded', (e) => record(e.entry.text));
+  await cdp.send('Log.enable');
 }
 
 /** Development-host settings: "platform=android&fail=x" or {platform: 'android', fail: 'x'}. */
@@ -201,6 +220,7 @@ export async function openAppIn(browser: Browser, query: HostQuery = '', opts: O
   const context = await browser.newContext({ viewport: VIEWPORT });
   await watchCsp(context);
   const page = await context.newPage();
+  await watchCspConsole(page);
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   const qs = queryString(query);

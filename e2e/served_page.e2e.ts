@@ -154,11 +154,13 @@ describe('the Content-Security-Policy', () => {
     const app = await openAppIn(await sharedBrowser(), { platform: 'web' }, { origin: DEV_ORIGIN, timeoutMs: 60000 });
     try {
       expect(takeCspViolations()).toEqual([]);
-      // Refused on purpose: an inline script in the page and eval in a worker.
+      // Refused on purpose: an inline script in the page, eval in a worker, a blob: worklet.
       const workerSaid = await app.page.evaluate(() => new Promise<string>((resolve) => {
         const s = document.createElement('script');
         s.textContent = 'window.inlineRan = true';
         document.head.append(s);
+        const blob = URL.createObjectURL(new Blob(['registerProcessor("p", class extends AudioWorkletProcessor { process() { return false; } });'], { type: 'text/javascript' }));
+        new AudioContext().audioWorklet.addModule(blob).catch(() => {});
         const w = new Worker('/e2e/fixtures/csp-probe.worker.js');
         w.onmessage = (e) => resolve(String(e.data));
       }));
@@ -168,6 +170,7 @@ describe('the Content-Security-Policy', () => {
       const seen = takeCspViolations();
       expect(seen.some((v) => v.via === 'event' && v.directive === 'script-src-elem' && v.blocked === 'inline')).toBe(true);
       expect(seen.some((v) => v.via === 'console' && /unsafe-eval/.test(v.sample))).toBe(true);
+      expect(seen.some((v) => v.via === 'console' && v.sample.includes("Loading the script 'blob:"))).toBe(true);
     } finally {
       await app.close();
     }
