@@ -149,9 +149,30 @@ describe.each(servers)('on $name', ({ origin, testControl }) => {
   });
 });
 
+describe('the stand-ins\' limits', () => {
+  it('a body over a stand-in\'s limit is answered at once, not left to the client\'s time-out', async () => {
+    const context = await (await sharedBrowser()).newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${ORIGIN}/__no_such_page__`);
+      const outcome = await page.evaluate(async () => {
+        const t0 = Date.now();
+        const body = JSON.stringify({ messages: [{ role: 'user', content: 'x'.repeat(40 * 1024 * 1024) }] });
+        return fetch('/v2/getChat', { method: 'POST', headers: { 'content-type': 'application/json' }, body, signal: AbortSignal.timeout(10000) })
+          .then(async (r) => ({ answered: true, status: r.status, ms: Date.now() - t0, text: (await r.text()).slice(0, 100) }), (e) => ({ answered: false, status: 0, ms: Date.now() - t0, text: String(e) }));
+      });
+      expect(outcome.answered, outcome.text).toBe(true);
+      expect(outcome.ms).toBeLessThan(8000);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the Content-Security-Policy', () => {
   it('the app starts under it on npm start (development mode), and the harness reports what it refuses', async () => {
-    const app = await openAppIn(await sharedBrowser(), { platform: 'web' }, { origin: DEV_ORIGIN, timeoutMs: 60000 });
+    // The first opening of the development server transforms the whole app: slow under load.
+    const app = await openAppIn(await sharedBrowser(), { platform: 'web' }, { origin: DEV_ORIGIN, timeoutMs: 100000 });
     try {
       expect(takeCspViolations()).toEqual([]);
       // Refused on purpose: an inline script in the page, eval in a worker, a blob: worklet.
@@ -174,5 +195,5 @@ describe('the Content-Security-Policy', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 120000);
 });

@@ -51,5 +51,6 @@ describe('the page guard', () => {
       "img-src 'self' data: blob: https://icons.example.test",
       "frame-ancestors 'self'",
     ]);
+    expect(contentSecurityPolicy({ imageOrigins: [], dev: true })).toContain("worker-src 'self' blob:;");
   });
 });

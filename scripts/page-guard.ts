@@ -5,6 +5,8 @@ import type { Plugin } from 'vite';
 export interface PagePolicyOptions {
   /** Origins besides the page's own that images may come from (remote icons, avatars). */
   imageOrigins: readonly string[];
+  /** The development server: its client pings a lost HMR connection from a blob: worker. */
+  dev?: boolean;
 }
 
 /**
@@ -22,7 +24,7 @@ export function contentSecurityPolicy(opts: PagePolicyOptions): string {
   }
   return [
     "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self'",
+    opts.dev ? "worker-src 'self' blob:" : "worker-src 'self'",
     "connect-src 'self' https:",
     `img-src ${images.join(' ')}`,
     "frame-ancestors 'self'",
@@ -68,7 +70,7 @@ export function pageGuard(opts: PagePolicyOptions): Plugin {
   return {
     name: 'page-guard',
     enforce: 'pre',
-    configureServer(server) { server.middlewares.use(pageGuardMiddleware(opts)); },
+    configureServer(server) { server.middlewares.use(pageGuardMiddleware({ ...opts, dev: true })); },
     configurePreviewServer(server) { server.middlewares.use(pageGuardMiddleware(opts)); },
   };
 }
