@@ -69,6 +69,12 @@ describe('development host', () => {
     expect(host.calls.map((c) => c.method)).toEqual(['getPackageChannel', 'initStatus', 'getBaseUrl', 'noSuchMethod', 'getApplicationName', 'getAiHelperList']);
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('looks "%s" up only among its own entries', async (key) => {
+    const { transport } = hostFor('?onlineMinganci=1');
+    await expect(transport.invoke('ch', 'getOnlineParams', { key, def: '2' })).resolves.toBe('2');
+    await expect(transport.invoke('ch', key, null)).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
   it('initStatus=error fails with a text that names the call', async () => {
     const { transport } = hostFor('?initStatus=error');
     await expect(transport.invoke('ch', 'initStatus', null)).rejects.toThrow(/initStatus/);

@@ -158,7 +158,7 @@ function handlers(host: DevHost): Record<string, Handler> {
     encodingSO: async (a) => (await codec()).encodePayload(text(a.body)),
     decodingSO: async (a) => (await codec()).decodePayload(text(a.body), text(a.AES_KEY), text(a.IV)),
     filterSensitiveWord: (a) => filterWords(text(a.str), s.sensitiveWords, typeof a.replace === 'string' ? a.replace : '...'),
-    getOnlineParams: (a) => s.onlineParams[text(a.key)] ?? a.def ?? '',
+    getOnlineParams: (a) => (Object.hasOwn(s.onlineParams, text(a.key)) ? s.onlineParams[text(a.key)] : a.def ?? ''),
     getPackageChannel: () => s.channel,
     getBaseUrl: () => s.aiHost,
     getDeviceId: () => s.deviceId,
@@ -192,7 +192,7 @@ export function createDevHost(settings: DevHostSettings): { host: DevHost; trans
     async invoke(channel, method, args) {
       const a = copy(args);
       host.calls.push({ method, args: a });
-      const handler = table[method];
+      const handler = Object.hasOwn(table, method) ? table[method] : undefined;
       if (!handler || settings.missing.has(method)) throw new MissingPluginException(method, channel);
       if (settings.fail.has(method)) throw new PlatformException('devhost_error', `${method} failed`);
       if (settings.answers.has(method)) return copy(settings.answers.get(method));

@@ -1,4 +1,4 @@
-// The HTTP wrapper in Chromium (the browser's XHR adapter): the same failure codes as under Node.
+// The HTTP wrapper in Chromium (the browser's fetch adapter): the same failure codes as under Node.
 // Served from a Vite dev server of its own, so the module runs unbundled with short time-outs.
 import type { AddressInfo } from 'node:net';
 import type { ServerResponse } from 'node:http';
@@ -26,6 +26,7 @@ function testRoutes(): Plugin {
           case '/__dio/fail': res.writeHead(500, json); res.end('{}'); return;
           case '/__dio/empty': res.writeHead(204); res.end(); return;
           case '/__dio/hang': open.add(res); return;
+          case '/__dio/headers': open.add(res); res.writeHead(200, json); res.flushHeaders(); return;
           case '/__dio/stall': open.add(res); res.writeHead(200, json); res.write('{"code":' + ' '.repeat(2048)); return;
           default: res.writeHead(404); res.end();
         }
@@ -58,7 +59,7 @@ afterAll(async () => {
 });
 
 describe('DioUtil in the browser', () => {
-  it('classifies connect and receive time-outs, bad responses and cancellation as under Node', async () => {
+  it('classifies connect and receive time-outs (headers alone begin the receive phase), bad responses and cancellation as under Node', async () => {
     const context = await (await sharedBrowser()).newContext();
     try {
       const page = await context.newPage();
@@ -71,7 +72,7 @@ describe('DioUtil in the browser', () => {
         m.DioUtil.receiveTimeout = 400;
         const dio = new m.DioUtil();
         const out: Record<string, { text: string; calls: [number, string][] }> = {};
-        for (const path of ['/ok', '/empty', '/fail', '/hang', '/stall']) {
+        for (const path of ['/ok', '/empty', '/fail', '/hang', '/headers', '/stall']) {
           const calls: [number, string][] = [];
           const r = await dio.request(path, (c: number, msg: string) => calls.push([c, msg]));
           out[path] = { text: String(r), calls };
@@ -80,14 +81,14 @@ describe('DioUtil in the browser', () => {
         const pending = dio.request('/hang', (c: number, msg: string) => calls.push([c, msg]));
         dio.cancelToken.cancel();
         out.cancel = { text: String(await pending), calls };
-        return { out, adapter: typeof XMLHttpRequest };
+        return { out };
       });
-      expect(results.adapter).toBe('function');
       expect(results.out).toEqual({
         '/ok': { text: '{"message":"请求成功","errorMsg":"0","data":"{"code":200}"}', calls: [] },
         '/empty': { text: '{"message":"请求失败","errorMsg":"1","data":"null"}', calls: [] },
         '/fail': { text: '{"message":"bad Response","errorMsg":"5","data":"null"}', calls: [[5, 'bad Response']] },
         '/hang': { text: '{"message":"connection Timeout","errorMsg":"1","data":"null"}', calls: [[1, 'connection Timeout']] },
+        '/headers': { text: '{"message":"receive Timeout","errorMsg":"3","data":"null"}', calls: [[3, 'receive Timeout']] },
         '/stall': { text: '{"message":"receive Timeout","errorMsg":"3","data":"null"}', calls: [[3, 'receive Timeout']] },
         cancel: { text: '{"message":"cancel","errorMsg":"6","data":"null"}', calls: [[6, 'cancel']] },
       });

@@ -4,7 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach } from 'vitest';
 import type { DevHostCall } from '../devhost/host';
+import { TEST_HARNESS_HEADER } from '../services/router';
 import { devCa, ORIGIN } from './server';
 
 export { ORIGIN };
@@ -52,12 +54,22 @@ export async function closeBrowser(): Promise<void> {
   if (b) await (await b).close();
 }
 
-/** A call from the test process to the AI stand-in's loopback control route ("/__ai/script" + query). */
+/** A call from the test process to the AI stand-in's test-control route ("/__ai/script" + query). */
 export function aiControl(method: 'GET' | 'POST' | 'DELETE', query = '', body?: unknown): Promise<{ status: number; json: any }> {
+  return controlCall(method, `/__ai/script${query}`, body);
+}
+
+/** A call from the test process to the server stand-in's fault queue: POST a fault, DELETE to clear. */
+export function appServerControl(method: 'POST' | 'DELETE', fault?: unknown): Promise<{ status: number; json: any }> {
+  return controlCall(method, '/__appserver/faults', fault);
+}
+
+/** Test-control calls carry the harness header and a JSON body. */
+function controlCall(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const text = body === undefined ? '' : JSON.stringify(body);
-    const req = request(`${ORIGIN}/__ai/script${query}`, {
-      method, ca: devCa(), headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+    const req = request(`${ORIGIN}${path}`, {
+      method, ca: devCa(), headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), [TEST_HARNESS_HEADER]: '1' },
     }, (res) => {
       let data = '';
       res.on('data', (d: Buffer) => { data += d.toString(); });
@@ -68,6 +80,90 @@ export function aiControl(method: 'GET' | 'POST' | 'DELETE', query = '', body?: 
     req.on('error', reject);
     req.end(text);
   });
+}
+
+/** One Content-Security-Policy violation a page of the harness reported. */
+export interface CspViolation {
+  /** The page's address when it happened. */
+  page: string;
+  /** "event": the page's securitypolicyviolation event; "console": the browser's console message (also workers). */
+  via: 'event' | 'console';
+  /** The directive that refused (e.g. "script-src-elem"), the refused address or "inline"/"eval", where, and a sample. */
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+const cspViolations: CspViolation[] = [];
+
+function formatViolation(v: CspViolation): string {
+  return v.via === 'console'
+    ? `  ${v.page}\n    console: ${v.sample}`
+    : `  ${v.page}\n    ${v.directive} refused ${v.blocked || '(no address)'} at ${v.source || '(unknown source)'}${v.sample ? `\n    sample: ${v.sample}` : ''}`;
+}
+
+/** Violations seen since the last check, removed from the record. */
+export function takeCspViolations(): CspViolation[] {
+  return cspViolations.splice(0, cspViolations.length);
+}
+
+/**
+ * Fails when any page of the harness reported a CSP violation since the last check. Every test
+ * of a file that imports the harness checks it after it ends (and the file once more after its
+ * last test). A test that provokes a violation on purpose takes it with takeCspViolations().
+ */
+export function assertNoCspViolations(): void {
+  const seen = takeCspViolations();
+  if (seen.length === 0) return;
+  throw new Error(
+    `The page's Content-Security-Policy (scripts/page-guard.ts) refused ${seen.length} thing(s) while this test ran:\n`
+    + `${seen.map(formatViolation).join('\n')}\n`
+    + 'Load scripts, workers and connections from the app\'s own origin (https for connections), no inline script or eval; '
+    + 'or, if the app truly needs it, widen the policy in scripts/page-guard.ts.',
+  );
+}
+
+if (process.env.VITEST) {
+  afterEach(assertNoCspViolations);
+  afterAll(assertNoCspViolations);
+}
+
+const CSP_BINDING = '__e2eCspViolation';
+
+/**
+ * Records every CSP violation of the context's pages: their securitypolicyviolation events, and
+ * the browser's console messages about the policy, which also come from workers and worklets
+ * (an audio worklet's refusal shows nowhere else).
+ */
+export async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding(CSP_BINDING, ({ page }, v: Omit<CspViolation, 'page' | 'via'>) => {
+    cspViolations.push({ page: page?.url() ?? '(unknown page)', via: 'event', ...v });
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.${CSP_BINDING}({ directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile ? e.sourceFile + ':' + e.lineNumber + ':' + e.columnNumber : '', sample: e.sample || '' });
+    }, true);`,
+  });
+  context.on('page', (page) => { void watchCspConsole(page).catch(() => {}); });
+}
+
+const watchedPages = new WeakSet<Page>();
+
+/** The console part of watchCsp for one page; openAppIn awaits it before the page loads. */
+async function watchCspConsole(page: Page): Promise<void> {
+  if (watchedPages.has(page)) return;
+  watchedPages.add(page);
+  const seen = new Set<string>();
+  const record = (text: string) => {
+    if (!/Content Security Policy/i.test(text) || seen.has(text)) return;
+    seen.add(text);
+    cspViolations.push({ page: page.url(), via: 'console', directive: '', blocked: '', source: '', sample: text });
+  };
+  page.on('console', (msg) => record(msg.text()));
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Log.entryAdded', (e) => record(e.entry.text));
+  await cdp.send('Log.enable');
 }
 
 /** Development-host settings: "platform=android&fail=x" or {platform: 'android', fail: 'x'}. */
@@ -107,6 +203,8 @@ export interface AppSession {
 }
 
 export interface OpenOptions {
+  /** The app's origin; the preview's (ORIGIN) by default. */
+  origin?: string;
   /** Waits for this route after loading; "/nav" by default, null to not wait. */
   waitForRoute?: string | null;
   timeoutMs?: number;
@@ -120,7 +218,9 @@ export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 /** Opens the app in a fresh context of the browser with the host settings of the query. */
 export async function openAppIn(browser: Browser, query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await watchCsp(context);
   const page = await context.newPage();
+  await watchCspConsole(page);
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   const qs = queryString(query);
@@ -167,7 +267,7 @@ export async function openAppIn(browser: Browser, query: HostQuery = '', opts: O
     close: () => context.close(),
   };
 
-  await page.goto(`${ORIGIN}/${qs ? `?${qs}` : ''}`);
+  await page.goto(`${opts.origin ?? ORIGIN}/${qs ? `?${qs}` : ''}`);
   if (opts.waitForRoute !== null) await session.waitForRoute(opts.waitForRoute ?? '/nav');
   return session;
 }

@@ -5,6 +5,7 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devCertificate } from '../scripts/dev-cert';
+import { TEST_CONTROL_ENV } from '../services/index';
 
 export const ORIGIN = 'https://localhost:30003';
 
@@ -31,14 +32,14 @@ export interface PreviewServer {
   stop(): Promise<void>;
 }
 
-/** Starts `vite preview` on port 30003 with a fresh data folder and waits until it answers. */
+/** Starts `vite preview` on port 30003 with a fresh data folder and the test-control routes, and waits until it answers. */
 export async function startPreview(root = process.cwd(), timeoutMs = 60000): Promise<PreviewServer> {
   const { cert: ca } = await devCertificate(root);
   if (await answers(ORIGIN, ca)) throw new Error(`${ORIGIN} is already served by another process; stop it first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-services-'));
   const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', 'localhost', '--port', '30003', '--strictPort'], {
     cwd: root,
-    env: { ...process.env, SERVICES_DATA_DIR: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: { ...process.env, SERVICES_DATA_DIR: dataDir, [TEST_CONTROL_ENV]: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -4,9 +4,14 @@ import { registerAiService } from './ai';
 import { registerAppServer } from './appserver';
 import { registerRemoteIcons } from './icons';
 
+/** The environment setting ("1") with which the test harness starts the stand-ins. */
+export const TEST_CONTROL_ENV = 'SERVICES_TEST_CONTROL';
+
 export interface ServicesOptions {
   /** Folder for the stand-ins' stored data; in-memory when absent. */
   dataDir?: string;
+  /** Mounts the test-control routes (scripted AI answers, server faults); only for tests. */
+  testControl?: boolean;
 }
 
 /** Builds the stand-in AI service and application server on one router. */

@@ -2,12 +2,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decodeTranscript } from '../../devhost/relay';
 import { Settings } from '../../src/settings';
-import { readBody } from '../router';
+import { readBody, TEST_HARNESS_HEADER } from '../router';
 import { AI_CONTROL_PATH } from './index';
+import { AiScript, MAX_PENDING, MAX_RECEIVED, MAX_RECEIVED_BYTES, MAX_SCOPES } from './script';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { listen, startAiService, whisperForm, type Running } from './test_server';
 
 const KEY = Settings.speechTokenKey;
+const HARNESS = { [TEST_HARNESS_HEADER]: '1' };
 
 async function post(base: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
   const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -103,11 +105,11 @@ describe('scripted answers', () => {
   beforeAll(async () => { svc = await startAiService(); });
   afterAll(() => svc.close());
   afterEach(async () => {
-    await fetch(svc.url + AI_CONTROL_PATH, { method: 'DELETE' });
-    await fetch(`${svc.url}${AI_CONTROL_PATH}?scope=s1`, { method: 'DELETE' });
+    await fetch(svc.url + AI_CONTROL_PATH, { method: 'DELETE', headers: HARNESS });
+    await fetch(`${svc.url}${AI_CONTROL_PATH}?scope=s1`, { method: 'DELETE', headers: HARNESS });
   });
 
-  const script = (body: unknown) => post(svc.url, AI_CONTROL_PATH, body);
+  const script = (body: unknown) => post(svc.url, AI_CONTROL_PATH, body, HARNESS);
 
   it('answers the scripted code, result, malformed body and HTTP status in order, then the usual answer', async () => {
     expect((await script({ route: 'getChat', answers: [{ code: '2001' }, { result: 'Scripted hello' }, { malformed: true }, { httpStatus: 502 }] })).status).toBe(200);
@@ -139,7 +141,7 @@ describe('scripted answers', () => {
     expect((await postJson(svc.url, '/v2/getChat', chatBody('unscoped'))).code).toBe('0000');
     expect(await postJson(svc.url, '/v2/getChat', chatBody('scoped'), { cookie: 'other=1; ai_scope=s1' })).toEqual({ code: '1001' });
     await postJson(svc.url, '/v2/getToken', { key: KEY }, { 'x-ai-scope': 's1' });
-    const state = await (await fetch(`${svc.url}${AI_CONTROL_PATH}?scope=s1`)).json();
+    const state = await (await fetch(`${svc.url}${AI_CONTROL_PATH}?scope=s1`, { headers: HARNESS })).json();
     expect(state.pending.getChat).toBe(0);
     expect(state.received.map((r: { route: string }) => r.route)).toEqual(['getChat', 'getToken']);
     expect(state.received[0].body.messages[1].content).toBe('scoped');
@@ -163,9 +165,59 @@ describe('scripted answers', () => {
     expect((await script(body)).status).toBe(400);
   });
 
+  it.each([
+    ['a text/plain POST (what any page may send)', 'POST', { 'content-type': 'text/plain' }, 403],
+    ['a text/plain POST with the harness header', 'POST', { 'content-type': 'text/plain', ...HARNESS }, 415],
+    ['a JSON POST without the harness header', 'POST', { 'content-type': 'application/json' }, 403],
+    ['a read without the harness header', 'GET', {}, 403],
+    ['a clearing without the harness header', 'DELETE', {}, 403],
+  ])('refuses %s', async (_name, method, headers, status) => {
+    await script({ route: 'getChat', scope: 's1', answers: [{ code: '2001' }] });
+    const body = method === 'POST' ? JSON.stringify({ route: 'getChat', scope: 's1', answers: [{ result: 'injected' }] }) : undefined;
+    const r = await fetch(`${svc.url}${AI_CONTROL_PATH}?scope=s1`, { method, headers, body });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    const state = await (await fetch(`${svc.url}${AI_CONTROL_PATH}?scope=s1`, { headers: HARNESS })).json();
+    expect(state.pending.getChat).toBe(1);
+  });
+
+  it('has no control route unless started for tests, and then records nothing', async () => {
+    const plain = await startAiService({ testControl: false });
+    try {
+      expect((await post(plain.url, AI_CONTROL_PATH, { route: 'getChat', answers: [{ code: '2001' }] }, HARNESS)).status).toBe(404);
+      expect((await postJson(plain.url, '/v2/getChat', chatBody('hi'))).code).toBe('0000');
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('keeps a bounded record: scopes, queued answers, received requests', async () => {
+    const script = new AiScript();
+    const req = (scope: string) => ({ headers: { 'x-ai-scope': scope } }) as unknown as IncomingMessage;
+    for (let i = 0; i < MAX_SCOPES + 10; i++) script.record(req(`scope${i}`), 'getChat', { i });
+    expect(script.scopeCount).toBe(MAX_SCOPES);
+    expect(script.receivedIn('scope0')).toEqual([]);
+    expect(script.receivedIn(`scope${MAX_SCOPES + 9}`)).toHaveLength(1);
+
+    expect(script.add('q', 'getChat', Array.from({ length: MAX_PENDING }, () => ({ code: '1' })))).toBeNull();
+    expect(script.add('q', 'sendMsg', [{ code: '1' }])).toMatch(/at most/);
+    expect(script.add('big', 'getChat', [{ result: 'x'.repeat(13 * 1024 * 1024) }])).toMatch(/at most/);
+    expect(script.pending('q').getChat).toBe(MAX_PENDING);
+    expect(script.take(req('q'), 'getChat')).toEqual({ code: '1' });
+    expect(script.add('q', 'sendMsg', [{ code: '1' }])).toBeNull();
+
+    for (let i = 0; i < MAX_RECEIVED + 5; i++) script.record(req('r'), 'getChat', { i });
+    expect(script.receivedIn('r').map((r) => (r.body as { i: number }).i)[0]).toBe(5);
+    const chunk = 'y'.repeat(MAX_RECEIVED_BYTES / 4);
+    for (let i = 0; i < 8; i++) script.record(req('b'), 'getChat', { chunk });
+    expect(script.receivedIn('b').length).toBeLessThan(4);
+    script.record(req('b'), 'getChat', { chunk: 'z'.repeat(MAX_RECEIVED_BYTES * 2) });
+    expect(script.receivedIn('b')).toHaveLength(1);
+  });
+
   it('serves the control route only to loopback peers', async () => {
     const { router } = await startAiService();
-    const req = { url: AI_CONTROL_PATH, method: 'GET', headers: {}, socket: { remoteAddress: '192.168.1.20' } } as unknown as IncomingMessage;
+    const req = { url: AI_CONTROL_PATH, method: 'GET', headers: HARNESS, socket: { remoteAddress: '192.168.1.20' } } as unknown as IncomingMessage;
     let status = 0;
     const res = { headersSent: false, writeHead: (s: number) => { status = s; }, end: () => {} } as unknown as ServerResponse;
     expect(await router.handle(req, res)).toBe(true);

@@ -13,7 +13,7 @@ export const CODE_OK = '0000';
 export const CODE_REFUSED = '1001';
 export const CODE_FAILED = '2001';
 
-/** Where tests script the next answers; reachable from loopback only. */
+/** Where tests script the next answers; mounted for tests only (a test-control route). */
 export const AI_CONTROL_PATH = '/__ai/script';
 
 export interface AiServiceOptions {
@@ -95,7 +95,7 @@ export function registerAiService(router: Router, opts: ServicesOptions & AiServ
   const upstream: UpstreamConfig | null = upstreamFromEnv(env);
   const speechKey = env.VITE_SPEECH_TOKEN_KEY || Settings.speechTokenKey;
   const tokens = new SpeechTokens(opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS);
-  const script = new AiScript();
+  const script = new AiScript(opts.testControl === true);
   if (upstream) console.info(`[ai] forwarding chat, writing and transcription to ${describeUpstream(upstream)}`);
 
   const reply = (res: ServerResponse, body: Json) => sendJson(res, 200, body);
@@ -199,6 +199,7 @@ export function registerAiService(router: Router, opts: ServicesOptions & AiServ
     }
   });
 
+  if (!opts.testControl) return;
   router.add('*', AI_CONTROL_PATH, async (req, res, url) => {
     if (req.method === 'GET') {
       const scope = url.searchParams.get('scope') ?? '';
@@ -222,7 +223,8 @@ export function registerAiService(router: Router, opts: ServicesOptions & AiServ
       const problem = checkAnswer(a);
       if (problem) return sendJson(res, 400, { error: problem });
     }
-    script.add(scope, name as AiRoute, answers as ScriptedAnswer[]);
+    const full = script.add(scope, name as AiRoute, answers as ScriptedAnswer[]);
+    if (full) return sendJson(res, 400, { error: full });
     sendJson(res, 200, { ok: true, pending: script.pending(scope) });
-  }, { loopbackOnly: true });
+  }, { testControl: true });
 }

@@ -28,7 +28,13 @@ export interface ReceivedRequest {
 }
 
 const MAX_DELAY_MS = 60_000;
-const MAX_RECEIVED = 100;
+/** Scopes kept at once; beyond it the least recently used one is forgotten. */
+export const MAX_SCOPES = 32;
+/** What one scope keeps: queued answers (count and size), received requests (count and size). */
+export const MAX_PENDING = 100;
+export const MAX_PENDING_BYTES = 12 * 1024 * 1024;
+export const MAX_RECEIVED = 100;
+export const MAX_RECEIVED_BYTES = 1024 * 1024;
 
 function scopeOf(req: IncomingMessage): string {
   const header = req.headers['x-ai-scope'];
@@ -65,46 +71,94 @@ export function checkAnswer(a: unknown): string | null {
   return null;
 }
 
-export class AiScript {
-  private readonly queues = new Map<string, ScriptedAnswer[]>();
-  private readonly received = new Map<string, ReceivedRequest[]>();
+interface ScopeRecords {
+  queues: Map<AiRoute, { answer: ScriptedAnswer; size: number }[]>;
+  pendingBytes: number;
+  received: { request: ReceivedRequest; size: number }[];
+  receivedBytes: number;
+}
 
-  private key(scope: string, route: AiRoute): string {
-    return `${scope}\u0000${route}`;
+function sizeOf(v: unknown): number {
+  return JSON.stringify(v ?? null).length;
+}
+
+export class AiScript {
+  private readonly scopes = new Map<string, ScopeRecords>();
+
+  /** Without recording (no test control), received requests are not kept. */
+  constructor(private readonly recording = true) {}
+
+  /** The scope's records, most recently used last; made on demand, forgetting the oldest beyond the cap. */
+  private scope(name: string, make: boolean): ScopeRecords | undefined {
+    const found = this.scopes.get(name);
+    if (found) {
+      this.scopes.delete(name);
+      this.scopes.set(name, found);
+      return found;
+    }
+    if (!make) return undefined;
+    const made: ScopeRecords = { queues: new Map(), pendingBytes: 0, received: [], receivedBytes: 0 };
+    this.scopes.set(name, made);
+    for (const oldest of this.scopes.keys()) {
+      if (this.scopes.size <= MAX_SCOPES) break;
+      this.scopes.delete(oldest);
+    }
+    return made;
   }
 
-  add(scope: string, route: AiRoute, answers: ScriptedAnswer[]): void {
-    const k = this.key(scope, route);
-    this.queues.set(k, [...(this.queues.get(k) ?? []), ...answers]);
+  /** Queues the answers; the problem when the scope would keep more than its cap, else null. */
+  add(scope: string, route: AiRoute, answers: ScriptedAnswer[]): string | null {
+    const s = this.scope(scope, true)!;
+    const sized = answers.map((answer) => ({ answer, size: sizeOf(answer) }));
+    const count = [...s.queues.values()].reduce((n, q) => n + q.length, 0) + sized.length;
+    const bytes = s.pendingBytes + sized.reduce((n, a) => n + a.size, 0);
+    if (count > MAX_PENDING || bytes > MAX_PENDING_BYTES) {
+      return `a scope keeps at most ${MAX_PENDING} answers of ${MAX_PENDING_BYTES} bytes in all`;
+    }
+    s.queues.set(route, [...(s.queues.get(route) ?? []), ...sized]);
+    s.pendingBytes = bytes;
+    return null;
   }
 
   /** The next scripted answer of the request's scope and route, taken off the queue. */
   take(req: IncomingMessage, route: AiRoute): ScriptedAnswer | null {
-    const q = this.queues.get(this.key(scopeOf(req), route));
-    return q?.shift() ?? null;
+    const s = this.scope(scopeOf(req), false);
+    const next = s?.queues.get(route)?.shift();
+    if (!s || !next) return null;
+    s.pendingBytes -= next.size;
+    return next.answer;
   }
 
+  /** Keeps the request for the scope's listing: its newest ones, within the count and size caps. */
   record(req: IncomingMessage, route: AiRoute, body: unknown): void {
-    const scope = scopeOf(req);
-    const list = this.received.get(scope) ?? [];
-    list.push({ route, at: Date.now(), body });
-    if (list.length > MAX_RECEIVED) list.splice(0, list.length - MAX_RECEIVED);
-    this.received.set(scope, list);
+    if (!this.recording) return;
+    const s = this.scope(scopeOf(req), true)!;
+    const size = sizeOf(body);
+    s.received.push({ request: { route, at: Date.now(), body }, size });
+    s.receivedBytes += size;
+    while (s.received.length > MAX_RECEIVED || (s.receivedBytes > MAX_RECEIVED_BYTES && s.received.length > 1)) {
+      s.receivedBytes -= s.received.shift()!.size;
+    }
   }
 
   pending(scope: string): Record<AiRoute, number> {
+    const queues = this.scopes.get(scope)?.queues;
     const out = {} as Record<AiRoute, number>;
-    for (const r of AI_ROUTES) out[r] = this.queues.get(this.key(scope, r))?.length ?? 0;
+    for (const r of AI_ROUTES) out[r] = queues?.get(r)?.length ?? 0;
     return out;
   }
 
   receivedIn(scope: string): ReceivedRequest[] {
-    return [...(this.received.get(scope) ?? [])];
+    return (this.scopes.get(scope)?.received ?? []).map((r) => r.request);
   }
 
   clear(scope: string): void {
-    for (const r of AI_ROUTES) this.queues.delete(this.key(scope, r));
-    this.received.delete(scope);
+    this.scopes.delete(scope);
+  }
+
+  /** How many scopes are kept (tests). */
+  get scopeCount(): number {
+    return this.scopes.size;
   }
 
   static scopeOf(req: IncomingMessage): string {

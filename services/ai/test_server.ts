@@ -19,9 +19,9 @@ export async function listen(handler: (req: IncomingMessage, res: ServerResponse
   };
 }
 
-export async function startAiService(opts: AiServiceOptions = {}): Promise<Running & { router: Router }> {
+export async function startAiService(opts: AiServiceOptions & { testControl?: boolean } = {}): Promise<Running & { router: Router }> {
   const router = new Router();
-  registerAiService(router, { env: {}, ...opts });
+  registerAiService(router, { env: {}, testControl: true, ...opts });
   const running = await listen((req, res) => {
     router.handle(req, res).then((handled) => {
       if (!handled) { res.writeHead(404); res.end(); }

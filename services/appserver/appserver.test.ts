@@ -4,8 +4,12 @@ import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Router } from '../router';
-import { API_PATHS, APP_SERVER_CONTROL_PATH, registerAppServer } from './index';
-import { call, login, runAppServer, type Running } from './test_client';
+import { request as httpRequest } from 'node:http';
+import { decodePayload, encodePayload } from '../../devhost/payload_codec';
+import { Settings } from '../../src/settings';
+import { avatarUrl } from './avatars';
+import { API_PATHS, APP_SERVER_CONTROL_PATH, AUDIT_LIMIT, registerAppServer, TEXT_LIMIT } from './index';
+import { call, control, login, runAppServer, type Running } from './test_client';
 
 interface Prompt { id: number; name: string; source: number; favorite: number; avatar: string; user_id: number }
 interface Category { id: number; name: string; promots: Prompt[] }
@@ -17,7 +21,7 @@ async function library(origin: string, openid: string, token: string): Promise<P
 }
 
 async function fault(origin: string, f: Record<string, unknown>): Promise<void> {
-  const r = await fetch(new URL(APP_SERVER_CONTROL_PATH, origin), { method: 'POST', body: JSON.stringify(f) });
+  const r = await control(origin, 'POST', JSON.stringify(f));
   expect(r.status).toBe(200);
 }
 
@@ -70,7 +74,7 @@ describe('prompt library', () => {
     expect(cats.length).toBeGreaterThanOrEqual(4);
     const prompts = cats.flatMap((c) => c.promots);
     expect(prompts.every((p) => p.source === 2 && p.favorite === 0)).toBe(true);
-    const avatar = await fetch(prompts[0].avatar);
+    const avatar = await fetch(new URL(new URL(prompts[0].avatar).pathname, s.origin));
     expect(avatar.headers.get('content-type')).toBe('image/svg+xml');
     expect(await avatar.text()).toMatch(/^<svg /);
   });
@@ -101,6 +105,44 @@ describe('prompt library', () => {
     // Alice removes her own.
     await call(s.origin, API_PATHS.deletePrompt, { id: String(own.id) }, a);
     expect((await library(s.origin, 'alice_android', a)).some((p) => p.id === own.id)).toBe(false);
+  });
+
+  it('answers the largest valid requests (within what a GET carries) and refuses longer texts', async () => {
+    const t = await login(s.origin, 'long_android');
+    const cjk = (bytes: number) => '語'.repeat(Math.floor((bytes - 2) / 3));
+    const ids = Array.from({ length: 500 }, (_, i) => String(999_999_999_000 + i)).join(',');
+    const largest: [string, Record<string, unknown>][] = [
+      [API_PATHS.createPrompt, { categroy_id: 1, name: cjk(TEXT_LIMIT), desc: cjk(TEXT_LIMIT), prompt: cjk(TEXT_LIMIT) }],
+      [API_PATHS.createPrompt, { categroy_id: 1, name: '\u0001'.repeat(399), desc: 'a'.repeat(TEXT_LIMIT - 2), prompt: '"'.repeat(1199) }],
+      [API_PATHS.textAudit, { keyword: cjk(AUDIT_LIMIT) }],
+      [API_PATHS.deletePrompt, { id: ids }],
+    ];
+    for (const [path, body] of largest) expect([path, (await call(s.origin, path, body, t)).status]).toEqual([path, 200]);
+    for (const [path, body] of largest) expect((await call(s.origin, path, body, t)).envelope?.code).toBe(200);
+    const over = await call(s.origin, API_PATHS.createPrompt, { categroy_id: 1, name: 'n', desc: 'd', prompt: 'a'.repeat(TEXT_LIMIT - 1) }, t);
+    expect([over.status, over.envelope?.code]).toEqual([200, 400]);
+    const overAudit = await call(s.origin, API_PATHS.textAudit, { keyword: 'a'.repeat(AUDIT_LIMIT - 1) }, t);
+    expect([overAudit.status, overAudit.envelope?.code]).toEqual([200, 400]);
+  });
+
+  it('forms avatar addresses on the server address setting, whatever Host the request names', async () => {
+    const token = await login(s.origin, 'host_android');
+    const url = new URL(`/api${API_PATHS.promptList}`, s.origin);
+    url.searchParams.set('encode_data', await encodePayload(JSON.stringify({ openid: 'host_android', favorite: 1 })));
+    const raw = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest(url, { headers: { host: 'evil.example:666', token } }, (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => { text += d.toString(); });
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    const data = JSON.parse(await decodePayload(JSON.parse(raw).data, Settings.decodeKey, Settings.decodeIv)) as { categroys: Category[] };
+    const avatars = data.categroys.flatMap((c) => c.promots.map((p) => p.avatar));
+    expect(avatars.length).toBeGreaterThan(0);
+    for (const a of avatars) expect(a.startsWith(`${new URL(Settings.serverBaseUrl).origin}/api/avatar/`)).toBe(true);
+    expect(avatarUrl('user.svg', { VITE_SERVER_BASE_URL: 'https://server.example.test:8443/base' })).toBe('https://server.example.test:8443/api/avatar/user.svg');
   });
 
   it.each([
@@ -152,21 +194,42 @@ describe('faults for tests', () => {
   });
 
   it('refuses a malformed fault and clears the queue on DELETE', async () => {
-    const bad = await fetch(new URL(APP_SERVER_CONTROL_PATH, s.origin), { method: 'POST', body: '{"status":"500"}' });
+    const bad = await control(s.origin, 'POST', '{"status":"500"}');
     expect(bad.status).toBe(400);
     await fault(s.origin, { status: 500 });
-    await fetch(new URL(APP_SERVER_CONTROL_PATH, s.origin), { method: 'DELETE' });
+    await control(s.origin, 'DELETE');
     expect(s.app.faults.pending).toBe(0);
+  });
+
+  it.each([
+    ['a text/plain body (a form or a simple cross-site request)', { 'content-type': 'text/plain' }, 403],
+    ['a text/plain body with the harness header', { 'content-type': 'text/plain', 'x-test-harness': '1' }, 415],
+    ['no harness header', { 'content-type': 'application/json' }, 403],
+    ['a wrong harness header', { 'content-type': 'application/json', 'x-test-harness': 'yes' }, 403],
+  ])('refuses a fault with %s', async (_name, headers, status) => {
+    expect((await control(s.origin, 'POST', '{"status":500}', headers)).status).toBe(status);
+    expect((await control(s.origin, 'DELETE', undefined, {})).status).toBe(403);
+    expect(s.app.faults.pending).toBe(0);
+  });
+
+  it('does not exist unless the stand-in is started for tests', async () => {
+    const plain = await runAppServer(undefined, false);
+    try {
+      expect((await control(plain.origin, 'POST', '{"status":500}')).status).toBe(404);
+      expect(plain.app.faults.pending).toBe(0);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('is reachable from loopback only', async () => {
     const router = new Router();
-    const app = registerAppServer(router, {});
+    const app = registerAppServer(router, { testControl: true });
     let status = 0;
     const res = { headersSent: false, writeHead: (st: number) => { status = st; }, end: () => {} } as unknown as ServerResponse;
     const req = Object.assign(
       (async function* () { yield Buffer.from('{"status":500}'); })(),
-      { url: APP_SERVER_CONTROL_PATH, method: 'POST', headers: {}, socket: { remoteAddress: '192.168.1.20' } },
+      { url: APP_SERVER_CONTROL_PATH, method: 'POST', headers: { 'content-type': 'application/json', 'x-test-harness': '1' }, socket: { remoteAddress: '192.168.1.20' } },
     ) as unknown as IncomingMessage;
     expect(await router.handle(req, res)).toBe(true);
     expect(status).toBe(403);

@@ -1,4 +1,13 @@
 // Small SVG avatars of the prompt library, drawn here and served by the stand-in.
+import { Settings } from '../../src/settings';
+
+/** Where the avatars are served from. */
+export const AVATAR_PREFIX = '/api/avatar/';
+
+/** An avatar's address: on the application server's address setting, never on the request's Host header. */
+export function avatarUrl(file: string, env: Record<string, string | undefined> = process.env): string {
+  return `${new URL(env.VITE_SERVER_BASE_URL || Settings.serverBaseUrl).origin}${AVATAR_PREFIX}${file}`;
+}
 
 function badge(from: string, to: string, glyph: string): string {
   return [

@@ -3,14 +3,14 @@ import { decodePayload, encodePayload } from '../../devhost/payload_codec';
 import { Settings } from '../../src/settings';
 import { readBody, sendJson, sendText, type Router } from '../router';
 import type { ServicesOptions } from '../index';
-import { AVATARS, USER_AVATAR } from './avatars';
+import { AVATAR_PREFIX, AVATARS, avatarUrl, USER_AVATAR } from './avatars';
 import { FaultQueue, parseFault, wrongValue, type Fault } from './faults';
 import { AUDIT_WORDS } from './seed';
 import { AppServerStore, nowSeconds, TOKEN_TTL_SECONDS, type Account, type PromptRow } from './store';
 
 export const API_PREFIX = '/api';
-export const AVATAR_PREFIX = '/api/avatar/';
-/** Where tests queue faults for the next answers (POST a fault, DELETE to clear); loopback only. */
+export { AVATAR_PREFIX };
+/** Where tests queue faults for the next answers (POST a fault, DELETE to clear); mounted for tests only. */
 export const APP_SERVER_CONTROL_PATH = '/__appserver/faults';
 
 export const CODE_OK = 200;
@@ -29,14 +29,22 @@ export const API_PATHS = {
   textAudit: '/commonhandle/pingtaiTextAudit',
 } as const;
 
-const TEXT_LIMIT = 4000;
-const AUDIT_LIMIT = 20_000;
+// Every request is a GET carrying its body in the query string, which the server's header limit
+// (16 KiB under HTTP/1.1) must hold whole. The body's JSON grows by about 1.4 on the way
+// (encryption, base64, query escaping), so the limits count the JSON form's UTF-8 bytes: the
+// largest valid create request (three texts at their limit) stays near 11 KiB.
+/** Bytes of the JSON form of each text of a created prompt (800 CJK characters, 2,400 ASCII). */
+export const TEXT_LIMIT = 2400;
+/** Bytes of the JSON form of an audited keyword (the chat's 1,000 characters in any script). */
+export const AUDIT_LIMIT = 6000;
+/** Bytes of the JSON form of a login identity. */
+export const OPENID_LIMIT = 512;
 
 type Json = Record<string, unknown>;
 
 interface Outcome { code: number; msg: string; data?: unknown }
 
-interface Call { body: Json; account: Account; origin: string }
+interface Call { body: Json; account: Account }
 
 export interface AppServer {
   readonly store: AppServerStore;
@@ -54,17 +62,10 @@ function payloadKey(): { key: string; iv: string } {
   return { key: process.env.VITE_DECODE_KEY || Settings.decodeKey, iv: process.env.VITE_DECODE_IV || Settings.decodeIv };
 }
 
-/** The origin the request reached, for addresses of the stand-in's own files. */
-function requestOrigin(req: IncomingMessage): string {
-  const host = req.headers.host ?? '';
-  const safe = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? host : 'localhost:30003';
-  const secure = (req.socket as { encrypted?: boolean }).encrypted === true;
-  return `${secure ? 'https' : 'http'}://${safe}`;
-}
-
+/** The text at the key when its JSON form is at most `max` UTF-8 bytes. */
 function text(body: Json, key: string, max = TEXT_LIMIT): string | null {
   const v = body[key];
-  return typeof v === 'string' && v.length <= max ? v : null;
+  return typeof v === 'string' && Buffer.byteLength(JSON.stringify(v)) <= max ? v : null;
 }
 
 /** An id given as decimal text or as an integer. */
@@ -74,9 +75,9 @@ function promptId(v: unknown): number | null {
   return null;
 }
 
-function promptJson(p: PromptRow, origin: string): Json {
+function promptJson(p: PromptRow): Json {
   return {
-    id: p.id, user_id: p.user_id, categroy_id: p.categroy_id, avatar: `${origin}${AVATAR_PREFIX}${p.avatar}`,
+    id: p.id, user_id: p.user_id, categroy_id: p.categroy_id, avatar: avatarUrl(p.avatar),
     name: p.name, desc: p.desc, prompt: p.prompt, source: p.source, status: 1, is_pub: p.is_pub, is_available: 1,
     score: p.score, create_time: p.create_time, update_time: p.update_time, top: p.top, favorite: p.favorite,
     user_prologue: p.user_prologue, ai_prologue: p.ai_prologue,
@@ -92,13 +93,13 @@ function auditLabels(keyword: string): string {
 
 function handlers(store: AppServerStore): Record<string, (call: Call) => Outcome> {
   return {
-    [API_PATHS.promptList]: ({ body, account, origin }) => {
+    [API_PATHS.promptList]: ({ body, account }) => {
       if (body.openid !== account.openid) return fail(CODE_FORBIDDEN, 'openid does not belong to this login');
       if (body.favorite !== undefined && !Number.isInteger(body.favorite)) return fail(CODE_BAD_REQUEST, 'favorite must be a number');
       const prompts = store.visiblePrompts(account.id);
       const categroys = store.categories().map((c) => ({
         id: c.id, apps_ids: '1', name: c.name, weigh: c.weigh, status: 1, create_time: c.create_time, update_time: c.update_time,
-        promots: prompts.filter((p) => p.categroy_id === c.id).map((p) => promptJson(p, origin)),
+        promots: prompts.filter((p) => p.categroy_id === c.id).map((p) => promptJson(p)),
         status_text: 'Normal',
       }));
       return ok({ categroys });
@@ -159,30 +160,29 @@ export function registerAppServer(router: Router, opts: ServicesOptions): AppSer
   const faults = new FaultQueue();
   const table = handlers(store);
 
-  const login = (body: Json, origin: string): Outcome => {
-    const openid = text(body, 'openid', 256);
+  const login = (body: Json): Outcome => {
+    const openid = text(body, 'openid', OPENID_LIMIT);
     if (openid === null || openid.trim() === '') return fail(CODE_BAD_REQUEST, 'openid must be a text');
     const account = store.account(openid);
     const issued = store.issueToken(account.id);
     return ok({
       id: account.id, username: `user${account.id}`, nickname: `User ${account.id}`, mobile: '',
-      avatar: `${origin}${AVATAR_PREFIX}${USER_AVATAR}`, score: 0, token: issued.token, user_id: account.id,
+      avatar: avatarUrl(USER_AVATAR), score: 0, token: issued.token, user_id: account.id,
       createtime: account.createtime, expiretime: issued.expiretime, expires_in: TOKEN_TTL_SECONDS,
     });
   };
 
   const outcome = async (path: string, req: IncomingMessage, url: URL): Promise<Outcome> => {
-    const origin = requestOrigin(req);
     if (path === API_PATHS.login) {
       const body = await decodeBody(url);
-      return body ? login(body, origin) : fail(CODE_BAD_REQUEST, 'encode_data is missing or does not decode');
+      return body ? login(body) : fail(CODE_BAD_REQUEST, 'encode_data is missing or does not decode');
     }
     const token = typeof req.headers.token === 'string' ? req.headers.token : '';
     const account = store.accountOfToken(token);
     if (!account) return fail(CODE_UNAUTHORIZED, 'Please log in first');
     const body = await decodeBody(url);
     if (!body) return fail(CODE_BAD_REQUEST, 'encode_data is missing or does not decode');
-    return table[path]({ body, account, origin });
+    return table[path]({ body, account });
   };
 
   const answer = async (path: string, req: IncomingMessage, res: ServerResponse, url: URL, fault: Fault | null) => {
@@ -229,6 +229,7 @@ export function registerAppServer(router: Router, opts: ServicesOptions): AppSer
     });
   }
 
+  if (!opts.testControl) return { store, faults };
   router.add('POST', APP_SERVER_CONTROL_PATH, async (req, res) => {
     let fault: Fault;
     try {
@@ -239,12 +240,12 @@ export function registerAppServer(router: Router, opts: ServicesOptions): AppSer
     }
     faults.add(fault);
     sendJson(res, 200, { pending: faults.pending });
-  }, { loopbackOnly: true });
+  }, { testControl: true });
 
   router.add('DELETE', APP_SERVER_CONTROL_PATH, (_req, res) => {
     faults.clear();
     sendJson(res, 200, { pending: 0 });
-  }, { loopbackOnly: true });
+  }, { testControl: true });
 
   return { store, faults };
 }

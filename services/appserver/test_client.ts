@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decodePayload, encodePayload } from '../../devhost/payload_codec';
 import { Settings } from '../../src/settings';
-import { Router } from '../router';
-import { registerAppServer, type AppServer } from './index';
+import { Router, TEST_HARNESS_HEADER } from '../router';
+import { APP_SERVER_CONTROL_PATH, registerAppServer, type AppServer } from './index';
 
 export interface Running {
   origin: string;
@@ -12,9 +12,9 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export async function runAppServer(dataDir?: string): Promise<Running> {
+export async function runAppServer(dataDir?: string, testControl = true): Promise<Running> {
   const router = new Router();
-  const app = registerAppServer(router, { dataDir });
+  const app = registerAppServer(router, { dataDir, testControl });
   const server: Server = createServer((req, res) => {
     router.handle(req, res).then((handled) => { if (!handled) { res.writeHead(404); res.end(); } }, () => res.end());
   });
@@ -45,6 +45,11 @@ export async function call(origin: string, path: string, body: Record<string, un
     data = t === '' ? undefined : JSON.parse(t);
   }
   return { status: res.status, envelope, data, raw };
+}
+
+/** A call to the fault route as the test harness makes it. */
+export function control(origin: string, method: 'POST' | 'DELETE', body?: string, headers: Record<string, string> = { 'content-type': 'application/json', [TEST_HARNESS_HEADER]: '1' }): Promise<Response> {
+  return fetch(new URL(APP_SERVER_CONTROL_PATH, origin), { method, body, headers });
 }
 
 export async function login(origin: string, openid: string): Promise<string> {

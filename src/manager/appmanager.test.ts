@@ -29,7 +29,10 @@ async function setup(platform: PlatformName, answers: Record<string, Answer>) {
 const messages = [{ role: 'system', content: 'sys' }, { role: 'user', content: 'hi' }];
 const ok = (result: string) => () => JSON.stringify({ code: '0000', result });
 
-beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 afterEach(() => { vi.restoreAllMocks(); });
 
 describe('AppManager.reqAiRobot', () => {
@@ -100,6 +103,13 @@ describe('apiBaseUrl', () => {
     expect(posted()[0].args.url).toBe(`${base}/v2/getChat`);
   });
 
+  it('a failed "getBaseUrl" keeps the default and reaches the error reporter', async () => {
+    const { mod, calls, Settings } = await setup('android', { getBaseUrl: () => { throw new Error('no host'); }, reportError: () => 0 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mod.apiBaseUrl).toBe(`https://${Settings.defaultAiHost}:30003`);
+    expect(calls.filter((c) => c.method === 'reportError').map((c) => String(c.args.errorString))).toEqual([expect.stringMatching(/^Error: no host \n/)]);
+  });
+
   it('a request made before the host names its host uses the default', async () => {
     let name!: (h: string) => void;
     const { manager, mod, posted, Settings } = await setup('ios', {
@@ -133,14 +143,18 @@ describe('analytics events', () => {
     expect(manager.lastUiName).toBe('c');
   });
 
-  it('a failed event is not noticed by the caller', async () => {
-    const { manager } = await setup('web', { getBaseUrl: () => '', onNewEvent: () => { throw new Error('boom'); } });
+  it('a failed event is not noticed by the caller and reaches the error reporter', async () => {
+    const { manager, calls } = await setup('web', { getBaseUrl: () => '', onNewEvent: () => { throw new Error('boom'); }, reportError: () => 0 });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     expect(() => manager.eventUIOpen('a')).not.toThrow();
+    expect(() => manager.eventViewClick('a', 'b')).not.toThrow();
     expect(manager.lastUiName).toBe('a');
     await new Promise((r) => setTimeout(r, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+    const reports = calls.filter((c) => c.method === 'reportError').map((c) => String(c.args.errorString));
+    expect(reports).toHaveLength(2);
+    for (const r of reports) expect(r).toMatch(/^Error: boom \n/);
   });
 });

@@ -1,3 +1,4 @@
+import { uncaught } from '../app_base/manager/error_reporters';
 import { QXVPlatformUtil } from '../app_base/qxv_platform_util';
 import { Overlay } from '../platform/overlay';
 import { Platform } from '../platform/platform';
@@ -30,13 +31,14 @@ export class AppManager {
   /** The page name of the last "ui_open" event. */
   lastUiName = 'AppDelegate';
 
+  /** Asks the host for the AI host without waiting; a failure keeps the default and goes to the error reporter. */
   private constructor() {
     TaskPlatformUtil.shared.getBaseUrl().then(
       (host) => {
         if (host === '') return;
         apiBaseUrl = `${Platform.isIOS ? '#' : ''}https://${host}${AI_PORT}`;
       },
-      (e: unknown) => { console.log(`getBaseUrl failed, keeping ${apiBaseUrl}: ${e instanceof Error ? e.message : String(e)}`); },
+      uncaught,
     );
   }
 
@@ -81,9 +83,7 @@ export class AppManager {
   }
 }
 
-/** Not awaited; a failed event is only written to the console. */
+/** Not awaited: no screen waits for an event, so a failed one goes to the error reporter. */
 function sendEvent(eventId: string, param: Record<string, string>): void {
-  QXVPlatformUtil.instance.onNewEvent(eventId, param).catch((e: unknown) => {
-    console.log(`onNewEvent ${eventId} failed: ${e instanceof Error ? e.message : String(e)}`);
-  });
+  QXVPlatformUtil.instance.onNewEvent(eventId, param).catch(uncaught);
 }

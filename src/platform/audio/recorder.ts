@@ -53,19 +53,8 @@ const browserEnv: WebAudioEnv = {
 };
 
 // Forwards each block of the first input channel to the main thread.
-const TAP_SOURCE = `
-class PcmTap extends AudioWorkletProcessor {
-  constructor() { super(); this.on = true; this.port.onmessage = () => { this.on = false; }; }
-  process(inputs) {
-    const ch = inputs[0] && inputs[0][0];
-    if (ch && ch.length) this.port.postMessage(ch.slice(0));
-    return this.on;
-  }
-}
-registerProcessor('pcm-tap', PcmTap);
-`;
-
-let tapUrl: string | null = null;
+/** The worklet that taps the input, served as a file of the app's own origin. */
+const TAP_URL = new URL('./pcm_tap.worklet.js', import.meta.url).href;
 
 interface Session {
   options: RecorderStartOptions;
@@ -147,8 +136,7 @@ export class WebAudioRecorder implements AudioRecorder {
 
   private async tapNode(ctx: AudioContext, onBlock: (b: Float32Array) => void): Promise<{ node: AudioNode; release: () => void }> {
     if (ctx.audioWorklet && typeof AudioWorkletNode === 'function') {
-      tapUrl ??= URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }));
-      await ctx.audioWorklet.addModule(tapUrl);
+      await ctx.audioWorklet.addModule(TAP_URL);
       const node = new AudioWorkletNode(ctx, 'pcm-tap', {
         numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1],
         channelCount: 1, channelCountMode: 'explicit', channelInterpretation: 'speakers',

@@ -31,6 +31,7 @@ function routes(req: IncomingMessage, res: ServerResponse): void {
       case '/api/fail': res.writeHead(500, { 'content-type': 'application/json' }); res.end('{"error":"x"}'); break;
       case '/api/text': res.writeHead(200, { 'content-type': 'text/html' }); res.end('<p>not json</p>'); break;
       case '/api/hang': break; // accepted, never answered
+      case '/api/headers': res.writeHead(200, { 'content-type': 'application/json' }); res.flushHeaders(); break;
       case '/api/stall': res.writeHead(200, { 'content-type': 'application/json' }); res.write('{"code":'); break;
       case '/api/slow': {
         // A slow but steady body: never idle for as long as the receive time-out.
@@ -59,6 +60,7 @@ afterAll(async () => { await http.close(); await https.close(); });
 describe('DioUtil.request', () => {
   const failures: [string, string, number, string][] = [
     ['no reply begins within the connect time-out', '/hang', 1, 'connection Timeout'],
+    ['the headers came and then nothing', '/headers', 3, 'receive Timeout'],
     ['the body stalls after it began', '/stall', 3, 'receive Timeout'],
     ['status 500', '/fail', 5, 'bad Response'],
   ];
@@ -148,7 +150,7 @@ describe('certificates', () => {
 });
 
 describe('time-outs with the fetch adapter (the browser path)', () => {
-  it.each([['/hang', 1], ['/stall', 3], ['/ok', 0]])('%s', async (path, code) => {
+  it.each([['/hang', 1], ['/headers', 3], ['/stall', 3], ['/slow', 0], ['/ok', 0]])('%s', async (path, code) => {
     const { m } = await freshDio('');
     const client = axios.create({
       baseURL: `${http.origin}/api`,

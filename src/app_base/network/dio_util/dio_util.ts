@@ -38,7 +38,7 @@ export const DioFailure = {
 
 export type DioFailureKind = (typeof DioFailure)[keyof typeof DioFailure];
 
-/** A time-out of the connect phase (no reply has begun) or of the receive phase (the body stalled). */
+/** A time-out of the connect phase (no reply headers yet) or of the receive phase (the body stalled). */
 export class DioTimeoutError extends AxiosError {
   constructor(readonly phase: 'connect' | 'receive', ms: number, config: InternalAxiosRequestConfig) {
     super(`${phase} timeout of ${ms}ms exceeded`, phase === 'connect' ? 'CONNECT_TIMEOUT' : 'RECEIVE_TIMEOUT', config);
@@ -83,10 +83,58 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
+/** The chunks of a streamed reply body: a web ReadableStream (fetch) or a Node stream (http). */
+async function* chunksOf(body: unknown): AsyncGenerator<Uint8Array> {
+  if (body === null || body === undefined) return;
+  const web = body as ReadableStream<Uint8Array>;
+  if (typeof web.getReader === 'function') {
+    const reader = web.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.cancel().catch(() => {});
+    }
+  }
+  for await (const chunk of body as AsyncIterable<Uint8Array | string>) {
+    yield typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+  }
+}
+
+/** Lets go of a reply body nobody reads. */
+function discard(body: unknown): void {
+  const b = body as { cancel?: () => Promise<void>; destroy?: () => void } | null | undefined;
+  if (typeof b?.cancel === 'function') b.cancel().catch(() => {});
+  else if (typeof b?.destroy === 'function') b.destroy();
+}
+
+function utf8Text(parts: Uint8Array[]): string {
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (const p of parts) text += decoder.decode(p, { stream: true });
+  return text + decoder.decode();
+}
+
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 /**
- * Wraps the platform adapter with the two time-outs. The connect phase lasts until the
- * reply begins to arrive (its first download progress); from then on the receive time-out
- * runs anew with every chunk. Both work the same with the Node, XHR and fetch adapters.
+ * The fetch the fetch adapter uses: a reply whose status has no body is handed on without
+ * one (Chromium gives it an empty stream, which the adapter cannot re-wrap for such a status).
+ */
+function fetchWithoutNullBodies(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  return fetch(input, init).then((r) => (NULL_BODY_STATUSES.has(r.status) && r.body !== null
+    ? new Response(null, { status: r.status, statusText: r.statusText, headers: r.headers })
+    : r));
+}
+
+/**
+ * Wraps a streaming adapter (http under Node, fetch in the browser) with the two time-outs.
+ * The connect phase lasts until the reply's status and headers arrive; from then on the
+ * receive time-out runs anew with every chunk of the body, which is read here and handed on
+ * as text. A server that sends its headers and then nothing is a receive time-out.
  */
 export function timedAdapter(base: AxiosAdapter, timeouts: () => { connect: number; receive: number }): AxiosAdapter {
   return async (config) => {
@@ -99,18 +147,35 @@ export function timedAdapter(base: AxiosAdapter, timeouts: () => { connect: numb
       else outer.addEventListener('abort', onOuterAbort);
     }
     let expired: DioTimeoutError | null = null;
-    const arm = (phase: 'connect' | 'receive', ms: number) =>
-      ms > 0 ? setTimeout(() => { expired = new DioTimeoutError(phase, ms, config); abort.abort(); }, ms) : undefined;
-    let timer = arm('connect', connect);
-    const userProgress = config.onDownloadProgress;
-    const onDownloadProgress = (e: AxiosProgressEvent) => {
-      if (expired) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: 'connect' | 'receive', ms: number) => {
       clearTimeout(timer);
-      timer = arm('receive', receive);
-      userProgress?.(e);
+      timer = ms > 0 ? setTimeout(() => { expired = new DioTimeoutError(phase, ms, config); abort.abort(); }, ms) : undefined;
     };
+    arm('connect', connect);
     try {
-      return await base({ ...config, signal: abort.signal, onDownloadProgress } as InternalAxiosRequestConfig);
+      let reply: AxiosResponse;
+      try {
+        reply = await base({ ...config, responseType: 'stream', signal: abort.signal, onDownloadProgress: undefined } as InternalAxiosRequestConfig);
+      } catch (e) {
+        if (e instanceof AxiosError && e.response) {
+          discard(e.response.data);
+          e.response.data = null;
+        }
+        throw e;
+      }
+      arm('receive', receive);
+      const parts: Uint8Array[] = [];
+      let loaded = 0;
+      for await (const chunk of chunksOf(reply.data)) {
+        if (expired) break;
+        arm('receive', receive);
+        parts.push(chunk);
+        loaded += chunk.length;
+        config.onDownloadProgress?.({ loaded, bytes: chunk.length, lengthComputable: false } as AxiosProgressEvent);
+      }
+      if (expired) throw expired;
+      return { ...reply, data: utf8Text(parts) };
     } catch (e) {
       if (expired) throw expired;
       throw e;
@@ -143,7 +208,8 @@ export class DioUtil {
     DioUtil._instance = this;
     this.connectTimeout = DioUtil.connectTimeout;
     this.receiveTimeout = DioUtil.receiveTimeout;
-    const base = axios.getAdapter(axios.defaults.adapter);
+    // Both stream the reply (the browser's XHR cannot), so the two time-out phases are told apart.
+    const base = axios.getAdapter(['http', 'fetch'], typeof fetch === 'function' ? { env: { fetch: fetchWithoutNullBodies } } : undefined);
     this.client = axios.create({
       baseURL: DioUtil.baseUrl,
       allowAbsoluteUrls: false,
