@@ -88,7 +88,6 @@ describe('the prompt library, as a new user meets it', () => {
       await p.locator(`${form} [role=listbox]`).focus();
       await p.keyboard.press('ArrowDown');
       await expect.poll(() => p.locator(`${form} [role=option][aria-selected=true]`).textContent()).toBe('Study');
-      await p.waitForTimeout(400);
       await p.locator(`${form} [data-testid=confirm-category]`).click();
       await expect.poll(() => p.locator(`${form} [data-testid=classify]`).textContent()).toBe('Study');
       await p.locator(`${form} [data-testid=description]`).fill('Plan my morning in three short steps.');

@@ -63,6 +63,39 @@ describe('wheel picker', () => {
     expect(seen).toEqual([3]);
   });
 
+  it.each([
+    ['plain', false, 0],
+    ['endless', true, 10 * ITEMS.length],
+  ])('%s: a tapped row is the selection at once; the rows the wheel passes on its way are not reported', async (_, looping, base) => {
+    const seen: number[] = [];
+    await act(async () => dom.root.render(<Wheel looping={looping} seen={seen} />));
+    await act(async () => { dom.el.querySelectorAll<HTMLElement>('[role=option]')[base + 3].click(); });
+    expect(seen).toEqual([3]);
+    for (const top of [base * H + 10, (base + 1) * H + 5, (base + 2) * H - 3, (base + 2) * H + 15, (base + 3) * H]) await scrollTo(top);
+    expect(seen).toEqual([3]);
+    expect(selected()).toBe('Fun');
+    await act(async () => { wheel().dispatchEvent(new Event('scrollend')); });
+    expect(seen).toEqual([3]);
+    // Turned by the user afterwards, the wheel reports again.
+    await act(async () => { wheel().dispatchEvent(new WheelEvent('wheel', { deltaY: -40, bubbles: true })); });
+    await scrollTo((base + 2) * H + 10);
+    expect(seen).toEqual([3, 2]);
+    expect(selected()).toBe('Life');
+  });
+
+  it('a key pressed while the wheel turns to a tapped row steps from that row', async () => {
+    const seen: number[] = [];
+    await act(async () => dom.root.render(<Wheel seen={seen} />));
+    await act(async () => { dom.el.querySelectorAll<HTMLElement>('[role=option]')[3].click(); });
+    await scrollTo(H + 5);
+    await act(async () => { wheel().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true })); });
+    expect(seen).toEqual([3, 2]);
+    await scrollTo(2 * H + 12);
+    await act(async () => { wheel().dispatchEvent(new Event('scrollend')); });
+    expect(seen).toEqual([3, 2]);
+    expect(selected()).toBe('Life');
+  });
+
   it('turns when the caller selects another row, and shows nothing but an empty wheel without rows', async () => {
     const seen: number[] = [];
     await act(async () => dom.root.render(<WheelPicker items={ITEMS} itemHeight={H} selectedIndex={0} onSelectedChange={(i) => seen.push(i)} />));

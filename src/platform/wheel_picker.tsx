@@ -1,6 +1,8 @@
 // A vertical wheel of rows: a scroller with CSS scroll snapping whose centre row is the selected one.
 // Touch, mouse wheel and drag scroll it; the arrow keys, Page Up/Down and Home/End step it; a tap on
-// a row turns the wheel to it. The row nearest the centre is reported as soon as it changes.
+// a row turns the wheel to it. While the user turns it, the row nearest the centre is reported as
+// soon as it changes; a row it is turned to (a tap, a key, a new selection from outside) is the
+// selection at once, and the rows passed on the way to it are not reported.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import './wheel_picker.css';
 
@@ -11,7 +13,10 @@ export interface WheelPickerProps {
   itemHeight: number;
   /** The row shown in the centre; when it changes from outside, the wheel turns to it. */
   selectedIndex: number;
-  /** Called with the row that comes to the centre while the wheel turns (and once it rests). */
+  /**
+   * Called with the row that comes to the centre while the user turns the wheel (and once it rests),
+   * and at once with a tapped row or the row a key steps to.
+   */
   onSelectedChange?: (index: number) => void;
   /** Endless wheel: after the last row the first comes again (the rows repeat above and below). */
   looping?: boolean;
@@ -44,7 +49,10 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
   // The raw row (over all copies) at the centre, and the index last told to the caller.
   const [centre, setCentre] = useState(() => (looping ? MIDDLE_COPY * n : 0) + clamp(selectedIndex, n));
   const reported = useRef(clamp(selectedIndex, n));
-  const drag = useRef<{ y: number; top: number; id: number } | null>(null);
+  const drag = useRef<{ y: number; top: number; id: number; moving: boolean } | null>(null);
+  // The raw row a smooth turn of our own is heading for: until it rests or the user turns the wheel,
+  // the rows it passes are neither shown as the centre nor reported.
+  const heading = useRef<number | null>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onChange = useRef(onSelectedChange);
   useEffect(() => { onChange.current = onSelectedChange; });
@@ -67,6 +75,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     const el = ref.current;
     if (!el || n === 0) return;
     const top = raw * itemHeight;
+    heading.current = smooth && el.scrollTop !== top ? raw : null;
     if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
     else el.scrollTop = top;
     setCentre(raw);
@@ -76,6 +85,10 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
   const rest = useCallback(() => {
     const el = ref.current;
     if (!el || n === 0 || drag.current) return;
+    const target = heading.current;
+    heading.current = null;
+    // A turn of our own that stopped short still ends on its row.
+    if (target !== null && rawAt(el.scrollTop) !== target) turnTo(target, false);
     const raw = rawAt(el.scrollTop);
     report(raw);
     if (looping) {
@@ -98,7 +111,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
       turnTo((looping ? MIDDLE_COPY * n : 0) + index, false);
       return;
     }
-    const current = rawAt(el.scrollTop);
+    const current = heading.current ?? rawAt(el.scrollTop);
     if (index === reported.current) return;
     reported.current = index;
     turnTo(looping ? current - mod(current, n) + index : index, true);
@@ -109,17 +122,25 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
-    const raw = rawAt(el.scrollTop);
-    if (raw !== centre) setCentre(raw);
-    report(raw);
+    if (heading.current === null) {
+      const raw = rawAt(el.scrollTop);
+      if (raw !== centre) setCentre(raw);
+      report(raw);
+    }
     if (restTimer.current) clearTimeout(restTimer.current);
     restTimer.current = setTimeout(rest, REST_MS);
   };
 
+  // The row the wheel shows as its centre: where a turn of our own is heading, else where it stands.
+  const standing = (el: HTMLDivElement) => heading.current ?? rawAt(el.scrollTop);
+
+  // The user turns the wheel: from now on the rows are reported as they reach the centre.
+  const userTurn = () => { heading.current = null; };
+
   const step = (by: number) => {
     const el = ref.current;
     if (!el || n === 0) return;
-    const raw = rawAt(el.scrollTop);
+    const raw = standing(el);
     const target = looping ? raw + by : Math.max(0, Math.min(n - 1, raw + by));
     turnTo(target, true);
     report(target);
@@ -132,7 +153,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     else if (e.key === 'Home' || e.key === 'End') {
       const el = ref.current;
       if (!el || n === 0) return;
-      const raw = rawAt(el.scrollTop);
+      const raw = standing(el);
       const base = raw - mod(raw, n);
       const target = base + (e.key === 'Home' ? 0 : n - 1);
       turnTo(target, true);
@@ -144,13 +165,19 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
   // Mouse drag (touch scrolls natively): snapping is off while the pointer holds the wheel.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType !== 'mouse' || e.button !== 0 || !ref.current) return;
-    drag.current = { y: e.clientY, top: ref.current.scrollTop, id: e.pointerId };
+    drag.current = { y: e.clientY, top: ref.current.scrollTop, id: e.pointerId, moving: false };
     ref.current.dataset.dragging = '';
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || !ref.current) return;
-    if (Math.abs(e.clientY - d.y) > 3) ref.current.setPointerCapture?.(d.id);
+    // A press that hardly moves is a tap: it leaves the wheel (and a turn to a tapped row) alone.
+    if (!d.moving) {
+      if (Math.abs(e.clientY - d.y) <= 3) return;
+      d.moving = true;
+      ref.current.setPointerCapture?.(d.id);
+      userTurn();
+    }
     ref.current.scrollTop = d.top - (e.clientY - d.y);
   };
   const endDrag = () => {
@@ -195,6 +222,8 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
       style={{ height: itemHeight * rows, paddingTop: pad, paddingBottom: pad, ...style }}
       onScroll={onScroll}
       onScrollEnd={rest}
+      onWheel={userTurn}
+      onTouchMove={userTurn}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

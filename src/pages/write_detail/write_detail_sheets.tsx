@@ -1,6 +1,6 @@
 // The layers that both writing screens put over their content: the dimmed layer with its sheet,
 // the choice sheets' header and wheel, the loading sheet and the result text.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { WheelPicker } from '../../platform/wheel_picker';
 import { Lottie } from '../../platform/lottie';
@@ -11,8 +11,6 @@ import './write_detail_sheets.css';
 
 /** Height of one wheel row. */
 export const WHEEL_ITEM_HEIGHT = 46;
-/** Longest turn of the wheel to a tapped row. */
-const TURN_MS = 1000;
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
@@ -49,11 +47,7 @@ export function ChoiceHeader({ title, onClose, onConfirm }: { title: string; onC
   );
 }
 
-/**
- * A wheel of centred texts: white at the wheel index, grey elsewhere. A tapped row is the pick at
- * once: the rows the wheel passes on its turn to it are not reported, so a confirm during the turn
- * takes the tapped row.
- */
+/** A wheel of centred texts: white at the wheel index, grey elsewhere, on a band marking the centre row. */
 export function ChoiceWheel({ items, index, onChange, height, looping, label }: {
   items: readonly string[];
   index: number;
@@ -63,36 +57,14 @@ export function ChoiceWheel({ items, index, onChange, height, looping, label }: 
   label: string;
 }): ReactNode {
   const pad = Math.max(0, (height - WHEEL_ITEM_HEIGHT) / 2);
-  const tapped = useRef<number | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => { if (timer.current) clearTimeout(timer.current); }, []);
-  const release = () => {
-    tapped.current = null;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return (
-    <div
-      className="wd-wheel-box"
-      style={{ height }}
-      onPointerDownCapture={release}
-      onWheelCapture={release}
-      onKeyDownCapture={release}
-      onScrollEndCapture={release}
-      onClickCapture={(e) => {
-        const row = (e.target as HTMLElement).closest<HTMLElement>('.wheel-row');
-        if (!row) return;
-        release();
-        tapped.current = Number(row.dataset.index);
-        timer.current = setTimeout(release, TURN_MS);
-      }}
-    >
+    <div className="wd-wheel-box" style={{ height }}>
       <div className="wd-wheel-band" style={{ top: pad, height: WHEEL_ITEM_HEIGHT }} />
       <WheelPicker
         items={items.map((t, i) => <span key={i} className={i === index ? 'wd-wheel-item wd-wheel-current' : 'wd-wheel-item'}>{t}</span>)}
         itemHeight={WHEEL_ITEM_HEIGHT}
         selectedIndex={index}
-        onSelectedChange={(i) => { if (tapped.current === null || tapped.current === i) onChange(i); }}
+        onSelectedChange={onChange}
         looping={looping}
         label={label}
         style={{ height, paddingTop: pad, paddingBottom: pad }}
