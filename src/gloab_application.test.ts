@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, setChannelTransport } from './platform/channel';
 import * as app from './gloab_application';
+import { NetHelper } from './net/netHelper';
+import { deferred } from './test_kit';
 
 afterEach(() => {
   setChannelTransport(null);
@@ -46,5 +48,19 @@ describe('GloabApplicationController.initDatas and chatTabFirst', () => {
     await settle();
     expect(app.chatTabFirst).toBe(false);
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('asks the channel only once the server client has taken the preference store', async () => {
+    const init = deferred<void>();
+    vi.spyOn(NetHelper, 'init').mockReturnValue(init.promise.then(() => true));
+    const asked: string[] = [];
+    setChannelTransport({ async invoke(_c, method) { asked.push(method); return '0'; } });
+    const done = new app.GloabApplicationController().initDatas();
+    await settle();
+    expect(asked).toEqual([]);
+    init.resolve();
+    await done;
+    await settle();
+    expect(asked).toEqual(['getPackageChannel']);
   });
 });

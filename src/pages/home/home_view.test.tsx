@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { S } from '../../generated/l10n';
 import { afterFrame } from '../../platform/controller';
@@ -37,8 +37,6 @@ async function open(): Promise<void> {
     await new Promise<void>((r) => afterFrame(r));
     await settle(host);
   });
-  // the built-in subjects are a chunk of their own, loaded on first use
-  await act(() => vi.waitFor(() => { if (chips().length === 0) throw new Error('no subjects yet'); }));
 }
 
 const chips = () => [...el.querySelectorAll<HTMLElement>('button.home-chip')];
