@@ -5,9 +5,8 @@ import { S } from '../../generated/l10n';
 import { afterFrame } from '../../platform/controller';
 import { _R_Image } from '../../r.g';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
-import {
-  attachRoot, capturePushes, detachRoot, FakeHost, settle, startFixture, stopFixture, type DomTarget,
-} from '../chat/chat_test_kit';
+import { attachRoot, capturePushes, detachRoot, FakeHost, settle, type DomTarget } from '../../test_kit';
+import { startFixture, stopFixture } from '../chat/chat_test_kit';
 import { HomeBinding } from './home_binding';
 import { HomePage } from './home_view';
 
