@@ -13,7 +13,7 @@ vi.mock('../app_base/qxv_platform_util', () => ({
   },
 }));
 
-import { memoryPreferences } from '../test_kit/memory_preferences';
+import { memoryPreferences } from '../test_kit/device_plugins';
 import { attachRoot, detachRoot, type DomTarget } from '../test_kit';
 import { PreferenceUtil } from '../app_base/preference/preference_util';
 import { S } from '../generated/l10n';

@@ -1,12 +1,14 @@
 // The shared kit of unit and screen tests: a fake host on the method channel, waits, toast and
-// route capture, and a React root in the document. The preferences plugin is replaced by the
-// in-memory one for every test file (setup.ts).
+// route capture, and a React root in the document. The device plugins (preferences, clipboard,
+// app state, device id) are replaced by the in-memory ones for every test file (setup.ts).
 import { vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MissingPluginException, PlatformException, type ChannelTransport } from '../platform/channel';
 import { PreferenceUtil } from '../app_base/preference/preference_util';
 import { Overlay } from '../platform/overlay';
+
+export { fakeApp, fakeDevice, memoryClipboard, memoryPreferences } from './device_plugins';
 
 export interface HostCall { method: string; args: any }
 

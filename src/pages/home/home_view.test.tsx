@@ -10,7 +10,6 @@ import { startFixture, stopFixture } from '../chat/chat_test_kit';
 import { HomeBinding } from './home_binding';
 import { HomePage } from './home_view';
 
-
 let host: FakeHost;
 let dom: DomTarget;
 let root: DomTarget['root'];
