@@ -210,6 +210,8 @@ export interface OpenOptions {
   timeoutMs?: number;
   /** Preferences stored before the app starts, e.g. {had_guild: true} (the welcome dialog was shown). */
   preferences?: Record<string, boolean | string | number>;
+  /** Runs on the new context before the page loads (e.g. to route requests). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Where the preferences plugin keeps a key in the browser. */
@@ -232,6 +234,8 @@ export async function openAppIn(browser: Browser, query: HostQuery = '', opts: O
       content: `if (!sessionStorage.getItem('e2e.seeded')) { sessionStorage.setItem('e2e.seeded', '1'); for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v); }`,
     });
   }
+
+  if (opts.beforeLoad) await opts.beforeLoad(context);
 
   const calls = () => page.evaluate(() => window.devHost?.calls ?? []) as Promise<DevHostCall[]>;
   const session: AppSession = {

@@ -92,6 +92,23 @@ describe('texts follow the browser language', () => {
     }
   });
 
+  it('shows the first screen in French when no separate French file can be fetched', async () => {
+    const refused: string[] = [];
+    const app = await openAppIn(await launchWithLanguage('fr'), { platform: 'web' }, {
+      beforeLoad: async (context) => { await context.route(/messages_fr/, (r) => { refused.push(r.request().url()); return r.fulfill({ status: 404, body: "" }); }); },
+    });
+    try {
+      const shown = localesShown(await waitForTexts(app.page, 'fr'));
+      expect(shown).toContain('fr');
+      expect(shown.filter((n) => n !== 'en' && n !== 'fr')).toEqual([]);
+      // the catalogue is part of the program: nothing was asked for it
+      expect(refused).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('rebuilds the open screen when the language changes', async () => {
     const app = await openAppIn(await launchWithLanguage('en-US'), { platform: 'web' });
     try {

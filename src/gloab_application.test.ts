@@ -1,25 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, setChannelTransport } from './platform/channel';
 import * as app from './gloab_application';
+import { NetHelper } from './net/netHelper';
+import { deferred, FakeHost, settle } from './test_kit';
 
 afterEach(() => {
   setChannelTransport(null);
   vi.restoreAllMocks();
 });
 
-function answer(channel: unknown) {
-  setChannelTransport({
-    async invoke(_c, method) {
-      if (method === 'getPackageChannel') {
-        if (channel instanceof Error) throw channel;
-        return channel;
-      }
-      return null;
-    },
-  });
-}
+let host: FakeHost;
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The host answers "getPackageChannel" with the text (or fails with the error). */
+function answer(channel: unknown) {
+  host = new FakeHost();
+  host.answers.getPackageChannel = channel;
+  setChannelTransport(host);
+}
 
 describe('GloabApplicationController.initDatas and chatTabFirst', () => {
   it('starts true', () => {
@@ -31,7 +28,7 @@ describe('GloabApplicationController.initDatas and chatTabFirst', () => {
   ])('"%s" makes it %s', async (channel, expected) => {
     answer(channel);
     await new app.GloabApplicationController().initDatas();
-    await settle();
+    await settle(host);
     expect(app.chatTabFirst).toBe(expected);
   });
 
@@ -39,12 +36,26 @@ describe('GloabApplicationController.initDatas and chatTabFirst', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     answer('1');
     await new app.GloabApplicationController().initDatas();
-    await settle();
+    await settle(host);
     expect(app.chatTabFirst).toBe(false);
     answer(failure);
     await new app.GloabApplicationController().initDatas();
-    await settle();
+    await settle(host);
     expect(app.chatTabFirst).toBe(false);
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('asks the channel only once the server client has taken the preference store', async () => {
+    const init = deferred<void>();
+    vi.spyOn(NetHelper, 'init').mockReturnValue(init.promise.then(() => true));
+    answer('0');
+    const asked = () => host.calls.map((c) => c.method);
+    const done = new app.GloabApplicationController().initDatas();
+    await settle(host);
+    expect(asked()).toEqual([]);
+    init.resolve();
+    await done;
+    await settle(host);
+    expect(asked()).toEqual(['getPackageChannel']);
   });
 });

@@ -1,18 +1,13 @@
 import { BaseApplicationController } from './app_base/base/base_application_controller';
 import { uncaught } from './app_base/manager/error_reporters';
 import { TaskPlatformUtil } from './manager/taskplatformutil';
-import { afterFirstScreen } from './platform/first_frame';
+import { NetHelper } from './net/netHelper';
 
 /** The host's distribution channel is "0": the chat tab comes first. */
 export let chatTabFirst = true;
 
-/**
- * Start-up hook: the server client takes the opened preference store. The first screen does not
- * use the client, so its code is loaded once that screen is painted.
- */
+/** Start-up hook: the server client takes the opened preference store. */
 async function initServerClient(): Promise<void> {
-  await afterFirstScreen();
-  const { NetHelper } = await import('./net/netHelper');
   await NetHelper.init();
 }
 

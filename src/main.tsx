@@ -5,10 +5,9 @@ import { ApplicationManager } from './app_base/manager/application_manager';
 import { DataBaseManager } from './database/databasemanager';
 import { exposeDatabaseToDevHost } from './database/devhost_access';
 import { PreferenceUtil } from './app_base/preference/preference_util';
-import { AppLocalizationDelegate, prepareCatalogue } from './generated/l10n';
+import { AppLocalizationDelegate } from './generated/l10n';
 import { GloabApplicationController } from './gloab_application';
-import { setChannelTransport } from './platform/channel';
-import { Platform } from './platform/platform';
+import { connectHost } from './platform/channel';
 import { AppPages } from './routes/app_pages';
 import { idleAfterFirstScreen } from './platform/first_frame';
 
@@ -25,12 +24,9 @@ async function main(): Promise<void> {
   // The engine loads while the readiness poll waits; initDB opens the file at its step of start-up.
   // Another window holding the database: a notice until this one has it.
   DataBaseManager.prepare((waiting) => void import('./app_base/base/held_elsewhere_notice').then((m) => m.showHeldElsewhere(waiting)));
-  if (!Platform.isNative) {
-    // In a browser the development host is the channel's implementation (and sets the platform).
-    const { installDevHost } = await import('../devhost/host');
-    setChannelTransport(await installDevHost());
-    if (window.devHost) window.devHost.navigatorKey = PreferenceUtil.navigatorKey;
-  }
+  // In a browser the development host is the channel's implementation (and sets the platform).
+  await connectHost();
+  if (window.devHost) window.devHost.navigatorKey = PreferenceUtil.navigatorKey;
   const manager = ApplicationManager.getInstance();
   const controller = new GloabApplicationController();
   const app = new BaseApplication({
@@ -42,8 +38,6 @@ async function main(): Promise<void> {
     navigatorKey: PreferenceUtil.navigatorKey,
     designSize: { width: 375, height: 812 },
   });
-  // The texts of the device's language arrive while the poll waits; the shell's load then completes at once.
-  prepareCatalogue(app.resolveDeviceLocale())?.catch(() => {});
   manager.initApp(app, controller, openDatabase);
   // Screens kept out of the first download are fetched while the user looks at the first one.
   void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll());

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { Router } from '../router';
-import { writeTypesFallback } from '../../src/manager/host_catalogue_fallbacks';
+import { writeTypesFallback } from '../../src/manager/host_catalogues';
 import { registerRemoteIcons } from './index';
 
 async function get(router: Router, path: string): Promise<{ handled: boolean; status?: number; type?: string; body?: Buffer }> {

@@ -6,16 +6,12 @@ type L10n = typeof import('./l10n');
 type Lookup = typeof import('./intl/message_lookup');
 type All = typeof import('./intl/messages_all');
 
-/**
- * Fresh module state: no current instance, no registry, no locale name; every catalogue chunk
- * present (as after its first load) unless asked otherwise.
- */
-async function fresh({ catalogues = true } = {}): Promise<{ l10n: L10n; lookup: Lookup; all: All }> {
+/** Fresh module state: no current instance, no registry, no locale name. */
+async function fresh(): Promise<{ l10n: L10n; lookup: Lookup; all: All }> {
   vi.resetModules();
   const l10n = await import('./l10n');
   const lookup = await import('./intl/message_lookup');
   const all = await import('./intl/messages_all');
-  if (catalogues) await Promise.all([...all._deferredLibraries().values()].map((load) => load()));
   return { l10n, lookup, all };
 }
 
@@ -136,6 +132,16 @@ describe('load', () => {
     expect(lookup.messageRegistry()?.catalogueFor(localeName)?.localeName).toBe(catalogue);
   });
 
+  it.each([
+    [{ languageCode: 'fr' }, 'Paramètres'],
+    [{ languageCode: 'ru' }, 'Настройки'],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, '設定'],
+  ])('has the texts of %o when the call returns, without waiting', async (locale, text) => {
+    const { l10n } = await fresh();
+    void l10n.S.load(locale);
+    expect(l10n.S.current.nav_settings).toBe(text);
+  });
+
   it('registers a locale once and makes a new instance at each load', async () => {
     const { l10n, lookup } = await fresh();
     const first = await l10n.S.load({ languageCode: 'fr' });
@@ -161,50 +167,6 @@ describe('load', () => {
     // texts are read at each access, so even an older instance reads the current locale
     expect(held.nav_settings).toBe('Paramètres');
     expect(lookup.messageRegistry()!.localeExists('en')).toBe(true);
-  });
-});
-
-describe('catalogue chunks', () => {
-  it('a first load sets the locale name and the instance at once and completes once the catalogue is registered', async () => {
-    const { l10n, lookup, all } = await fresh({ catalogues: false });
-    expect(all._findExact('fr')).toBeUndefined();
-    const pending = l10n.S.load({ languageCode: 'fr', countryCode: 'CA' });
-    expect(l10n.currentLocaleName()).toBe('fr_CA');
-    expect(lookup.messageRegistry()?.catalogueFor('fr')).toBeUndefined();
-    const s = await pending;
-    expect(s).toBe(l10n.S.current);
-    expect(s.nav_settings).toBe('Paramètres');
-    // present now: the next load is complete on return
-    void l10n.S.load({ languageCode: 'fr' });
-    expect(l10n.currentLocaleName()).toBe('fr');
-    expect(lookup.messageRegistry()!.catalogueFor('fr')!.localeName).toBe('fr');
-  });
-
-  it('the delegate switches language only once the new catalogue is there', async () => {
-    const { l10n } = await fresh({ catalogues: false });
-    const d = new l10n.AppLocalizationDelegate();
-    await d.load({ languageCode: 'de' });
-    const german = l10n.S.current.nav_settings;
-    expect(german).not.toBe('Setting');
-    const pending = d.load({ languageCode: 'fr' });
-    expect(l10n.currentLocaleName()).toBe('de');
-    expect(l10n.S.current.nav_settings).toBe(german);
-    await pending;
-    expect(l10n.currentLocaleName()).toBe('fr');
-    expect(l10n.S.current.nav_settings).toBe('Paramètres');
-  });
-
-  it('prepareCatalogue loads each chunk once and has nothing to wait for when present or unserved', async () => {
-    const { l10n, all } = await fresh({ catalogues: false });
-    const first = l10n.prepareCatalogue({ languageCode: 'zh', scriptCode: 'Hant' });
-    expect(first).not.toBeNull();
-    expect(l10n.prepareCatalogue({ languageCode: 'zh', scriptCode: 'Hant' })).toBe(first);
-    expect(l10n.prepareCatalogue({ languageCode: 'pt', countryCode: 'BR' })).not.toBeNull();
-    await first;
-    expect(all._findExact('zh_Hant')!.localeName).toBe('zh_Hant');
-    expect(l10n.prepareCatalogue({ languageCode: 'zh', scriptCode: 'Hant' })).toBeNull();
-    expect(l10n.prepareCatalogue({ languageCode: 'sv', countryCode: 'SE' })).toBeNull();
-    expect(all._findExact('de')).toBeUndefined();
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type LocalizationsDelegate,
 } from '../app_base/base/localizations';
 import { canonicalizedLocale, lookupText, setCurrentLocaleName } from './intl/message_lookup';
-import { catalogueLoading, initializeMessages } from './intl/messages_all';
+import { initializeMessages } from './intl/messages_all';
 
 export { currentLocaleName, Intl_defaultLocale } from './intl/messages_all';
 
@@ -22,14 +22,6 @@ function localeNameOf(locale: AppLocale): string {
   return name;
 }
 
-/**
- * Starts loading the catalogue that a load of the locale registers; null when it is present
- * already (or no catalogue serves the locale), so that the load completes at once.
- */
-export function prepareCatalogue(locale: AppLocale): Promise<void> | null {
-  return catalogueLoading(canonicalizedLocale(localeNameOf(locale)));
-}
-
 export class S {
   private static _current: S | undefined;
 
@@ -41,18 +33,14 @@ export class S {
     return S._current;
   }
 
-  /**
-   * Registers the locale's catalogue and makes the new current instance. The locale name and the
-   * instance are set when the call returns; so is the catalogue when it is present (see
-   * prepareCatalogue), else it is registered when its chunk arrives, before the result completes.
-   */
+  /** Registers the locale's catalogue and makes the new current instance; both are set when the call returns. */
   static load(locale: AppLocale): Promise<S> {
     const localeName = canonicalizedLocale(localeNameOf(locale));
-    const registered = initializeMessages(localeName);
+    void initializeMessages(localeName);
     setCurrentLocaleName(localeName);
     const instance = new S();
     S._current = instance;
-    return registered.then(() => instance);
+    return Promise.resolve(instance);
   }
 
   get chat_copy(): string {
@@ -478,10 +466,8 @@ export class AppLocalizationDelegate implements LocalizationsDelegate<S> {
     return this._isSupported(locale);
   }
 
-  /** The catalogue is loaded first, so the texts change in one step. */
   load(locale: AppLocale): Promise<S> {
-    const loading = prepareCatalogue(locale);
-    return loading ? loading.then(() => S.load(locale)) : S.load(locale);
+    return S.load(locale);
   }
 
   shouldReload(_old: LocalizationsDelegate<S>): boolean {

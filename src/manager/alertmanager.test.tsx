@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const host = vi.hoisted(() => ({ calls: [] as Array<{ method: string; openDialogs: number }>, openDialogs: (): number => 0 }));
@@ -14,7 +13,8 @@ vi.mock('../app_base/qxv_platform_util', () => ({
   },
 }));
 
-import { memoryPreferences } from '../test_kit/memory_preferences';
+import { memoryPreferences } from '../test_kit/device_plugins';
+import { attachRoot, detachRoot, type DomTarget } from '../test_kit';
 import { PreferenceUtil } from '../app_base/preference/preference_util';
 import { S } from '../generated/l10n';
 import { DialogHost, DialogPresenter } from '../platform/dialog';
@@ -26,8 +26,8 @@ import { AlertManager, HAD_EVALUATION } from './alertmanager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root;
-let el: HTMLDivElement;
+let dom: DomTarget;
+let el: HTMLElement;
 host.openDialogs = () => DialogPresenter.open.length;
 
 beforeAll(async () => {
@@ -43,18 +43,16 @@ async function openPrefs(value?: boolean): Promise<void> {
 }
 
 beforeEach(async () => {
-  el = document.createElement('div');
-  document.body.appendChild(el);
-  root = createRoot(el);
-  await act(async () => root.render(<DialogHost />));
+  dom = attachRoot();
+  el = dom.el;
+  await act(async () => dom.root.render(<DialogHost />));
   host.calls.length = 0;
   await openPrefs();
 });
 
 afterEach(async () => {
   await act(async () => DialogPresenter._reset());
-  await act(async () => root.unmount());
-  el.remove();
+  detachRoot(dom);
   Platform.setOverride(null);
   ScreenScale._reset();
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/platform';
+import { FakeHost } from '../test_kit';
 
 interface Call { method: string; args: Record<string, unknown> }
 type Answer = (args: Record<string, unknown>) => unknown;
@@ -9,16 +10,11 @@ async function setup(platform: PlatformName, answers: Record<string, Answer>) {
   vi.resetModules();
   const { setChannelTransport } = await import('../platform/channel');
   const { Platform } = await import('../platform/platform');
-  const calls: Call[] = [];
   Platform.setOverride(platform);
-  setChannelTransport({
-    async invoke(_channel, method, args) {
-      calls.push({ method, args: args as Record<string, unknown> });
-      const answer = answers[method];
-      if (!answer) throw new Error(`no answer for ${method}`);
-      return answer(args as Record<string, unknown>);
-    },
-  });
+  const host = new FakeHost();
+  Object.assign(host.answers, answers);
+  const calls = host.calls as Call[];
+  setChannelTransport(host);
   const mod = await import('./appmanager');
   const { Settings } = await import('../settings');
   const manager = mod.AppManager.instance;

@@ -7,18 +7,11 @@ import { Router } from '../../services/router';
 import { API_PATHS, registerAppServer, type AppServer } from '../../services/appserver';
 import { captureConsole, makeCertificate, refusedOrigin, type TestCertificate } from '../app_base/network/dio_util/test_servers';
 import { Settings } from '../settings';
+import { fakeDevice, memoryPreferences } from '../test_kit';
 
-// The preference store's backing storage survives a "restart" (fresh modules); so does the device id.
-const backing = vi.hoisted(() => new Map<string, string>());
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...backing.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: backing.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => { backing.set(key, value); },
-    remove: async ({ key }: { key: string }) => { backing.delete(key); },
-  },
-}));
-vi.mock('@capacitor/device', () => ({ Device: { getId: async () => ({ identifier: 'device-42' }) } }));
+// The kit's preference store and device id survive a "restart" (fresh modules).
+const backing = memoryPreferences.data;
+fakeDevice.identifier = 'device-42';
 
 interface Seen { method: string; path: string; query: string[]; body: string; headers: Record<string, string | string[] | undefined> }
 

@@ -49,7 +49,11 @@ export function setChannelTransport(t: ChannelTransport | null): void {
   pending = null;
 }
 
-async function currentTransport(): Promise<ChannelTransport> {
+/**
+ * Connects the channel to its host, once: inside the native shell its plugin; in a browser the
+ * development host, which is installed here and nowhere else (it also sets the platform).
+ */
+export async function connectHost(): Promise<ChannelTransport> {
   if (transport) return transport;
   if (!pending) {
     pending = Capacitor.isNativePlatform()
@@ -65,7 +69,7 @@ export class MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const t = await currentTransport();
+    const t = await connectHost();
     return (await t.invoke(this.name, method, args ?? null)) as T;
   }
 }

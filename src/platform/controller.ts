@@ -71,7 +71,6 @@ export interface Binding<A = unknown> {
 /** The registry of live controllers, keyed by type (and an optional tag). */
 class ControllerRegistry {
   private readonly entries = new Map<string, Entry>();
-  private readonly types = new Map<string, ControllerType<Controller>>();
   private scope: Scope | null = null;
 
   /** Runs fn with registrations attributed to the given route scope. */
@@ -81,8 +80,6 @@ class ControllerRegistry {
     try { return fn(); } finally { this.scope = outer; }
   }
 
-  get currentScope(): Scope | null { return this.scope; }
-
   /** Registers an instance now: its onInit runs at once, onReady after the next frame. */
   put<T extends Controller>(type: ControllerType<T>, instance: T, tag?: string): T {
     const key = keyOf(type, tag);
@@ -90,7 +87,6 @@ class ControllerRegistry {
     if (old?.instance === instance) return instance;
     if (old?.instance) this.closeEntry(old);
     this.entries.set(key, { instance, scope: this.scope });
-    this.types.set(key, type);
     instance.onInit();
     afterFrame(() => { if (!instance.isClosed) instance.onReady(); });
     return instance;
@@ -102,7 +98,6 @@ class ControllerRegistry {
     const old = this.entries.get(key);
     if (old?.instance) return; // an instance already serves this key
     this.entries.set(key, { factory, scope: this.scope });
-    this.types.set(key, type);
   }
 
   isRegistered(type: ControllerType<Controller>, tag?: string): boolean {
@@ -130,7 +125,6 @@ class ControllerRegistry {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.types.delete(key);
     this.closeEntry(entry);
   }
 
@@ -139,7 +133,6 @@ class ControllerRegistry {
     for (const [key, entry] of [...this.entries]) {
       if (entry.scope !== scope) continue;
       this.entries.delete(key);
-      this.types.delete(key);
       this.closeEntry(entry);
     }
   }
@@ -148,7 +141,6 @@ class ControllerRegistry {
   reset(): void {
     for (const entry of this.entries.values()) this.closeEntry(entry);
     this.entries.clear();
-    this.types.clear();
     this.scope = null;
   }
 

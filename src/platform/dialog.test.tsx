@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost, DialogPresenter, showAdaptiveDialog } from './dialog';
 import { StackNavigator } from './navigator';
 import { Platform } from './platform';
+import { attachRoot, detachRoot } from '../test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 DialogPresenter.transitionMs = 0;
@@ -57,8 +57,8 @@ describe('adaptive dialog presenter', () => {
   it.each([['android', 'dialog-material'], ['web', 'dialog-material'], ['ios', 'dialog-cupertino']] as const)(
     'renders on %s in the %s style, modal, above the routes', async (platform, cls) => {
       Platform.setOverride(platform);
-      const el = document.createElement('div');
-      const root = createRoot(el);
+      const dom = attachRoot();
+      const { el, root } = dom;
       await act(async () => root.render(<DialogHost />));
       await act(async () => { showAdaptiveDialog({ builder: () => <b>hi</b>, label: 'Hello' }); });
       const layer = el.querySelector('[role="dialog"]')!;
@@ -67,6 +67,6 @@ describe('adaptive dialog presenter', () => {
       expect(layer.textContent).toBe('hi');
       await act(async () => DialogPresenter._reset());
       expect(el.querySelector('[role="dialog"]')).toBeNull();
-      await act(async () => root.unmount());
+      detachRoot(dom);
     });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, useLayoutEffect } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller, controllers } from './controller';
+import { attachRoot, detachRoot } from '../test_kit';
 import { useController } from './hooks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -28,12 +28,12 @@ afterEach(() => controllers.reset());
 describe('useController', () => {
   it('rebuilds for an update made before the view subscribed', async () => {
     controllers.put(CounterLogic, new CounterLogic());
-    const el = document.createElement('div');
-    const root = createRoot(el);
+    const dom = attachRoot();
+    const { el, root } = dom;
     await act(async () => { root.render(<View />); });
     expect(el.textContent).toBe('1');
     await act(async () => { controllers.find(CounterLogic).bump(); });
     expect(el.textContent).toBe('2');
-    root.unmount();
+    detachRoot(dom);
   });
 });

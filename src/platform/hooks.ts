@@ -1,11 +1,6 @@
-import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { controllers, type Controller, type ControllerType } from './controller';
-import { track, type Observable } from './observable';
-
-function useRebuild(): () => void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  return bump;
-}
+import type { Observable } from './observable';
 
 /** Finds (or lazily makes) the controller and rebuilds the view at each of its update calls. */
 export function useController<T extends Controller>(type: ControllerType<T>, tag?: string): T {
@@ -40,17 +35,4 @@ export function useOwnedController<T extends Controller>(type: ControllerType<T>
 /** The observable's value; the view rebuilds when it changes. */
 export function useObservable<T>(obs: Observable<T>): T {
   return useSyncExternalStore((l) => obs.subscribe(l), () => obs.peek(), () => obs.peek());
-}
-
-/** Renders with the observables that render() reads, and rebuilds when any of them changes. */
-export function Watch({ render }: { render: () => React.ReactNode }): React.ReactNode {
-  const rebuild = useRebuild();
-  const { result, deps } = track(render);
-  const depsRef = useRef(deps);
-  depsRef.current = deps;
-  useEffect(() => {
-    const offs = [...depsRef.current].map((d) => d.subscribe(rebuild));
-    return () => offs.forEach((off) => off());
-  });
-  return result;
 }

@@ -1,15 +1,11 @@
 type Listener = () => void;
 
-/** Collects the observables read while a tracked render runs. */
-let tracking: Set<Observable<unknown>> | null = null;
-
 /** A value that tells its watchers when it changes. */
 export class Observable<T> {
   private listeners = new Set<Listener>();
   constructor(private current: T) {}
 
   get value(): T {
-    if (tracking) tracking.add(this as Observable<unknown>);
     return this.current;
   }
 
@@ -19,7 +15,7 @@ export class Observable<T> {
     this.notify();
   }
 
-  /** Reads without registering a dependency. */
+  /** The value (for a view's snapshot). */
   peek(): T { return this.current; }
 
   /** Tells the watchers even when the value is the same object (after an in-place change). */
@@ -35,16 +31,4 @@ export class Observable<T> {
 
 export function observable<T>(value: T): Observable<T> {
   return new Observable(value);
-}
-
-/** Runs fn and returns what it produced with the observables it read. */
-export function track<R>(fn: () => R): { result: R; deps: Set<Observable<unknown>> } {
-  const outer = tracking;
-  const deps = new Set<Observable<unknown>>();
-  tracking = deps;
-  try {
-    return { result: fn(), deps };
-  } finally {
-    tracking = outer;
-  }
 }

@@ -1,21 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachRoot, detachRoot, type DomTarget } from '../test_kit';
 import { Overlay, OverlayHost } from './overlay';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root | null = null;
+let dom: DomTarget | null = null;
 let el: HTMLElement;
 
 const q = (what: string) => el.querySelectorAll(`[data-overlay="${what}"]`);
 
 async function mount(): Promise<void> {
-  el = document.createElement('div');
-  document.body.appendChild(el);
-  root = createRoot(el);
-  await act(async () => { root!.render(<OverlayHost />); });
+  dom = attachRoot();
+  el = dom.el;
+  await act(async () => { dom!.root.render(<OverlayHost />); });
 }
 
 /** Runs an overlay call inside act and tells whether its promise had resolved by the end. */
@@ -29,9 +28,8 @@ async function settled(p: Promise<void>): Promise<boolean> {
 beforeEach(mount);
 afterEach(async () => {
   await act(async () => { await Overlay.hideLoading(); await Overlay.dismissInfo(); });
-  await act(async () => root?.unmount());
-  root = null;
-  el.remove();
+  if (dom) detachRoot(dom);
+  dom = null;
   vi.useRealTimers();
 });
 
@@ -90,8 +88,8 @@ describe('information toasts', () => {
 
 describe('without a host', () => {
   it('resolves at once', async () => {
-    await act(async () => root?.unmount());
-    root = null;
+    detachRoot(dom!);
+    dom = null;
     expect(await settled(Overlay.showLoading())).toBe(true);
     expect(await settled(Overlay.hideLoading())).toBe(true);
   });

@@ -95,6 +95,7 @@ function safeTopInset(): number {
 export const windowContext: ViewContext = {
   get media(): MediaData | null {
     if (typeof window === 'undefined') return null;
-    return { width: window.innerWidth, height: window.innerHeight, topInset: safeTopInset() };
+    // The inset costs a style read; it is taken only by the code that asks for it.
+    return { width: window.innerWidth, height: window.innerHeight, get topInset() { return safeTopInset(); } };
   },
 };

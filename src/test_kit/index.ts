@@ -1,12 +1,14 @@
 // The shared kit of unit and screen tests: a fake host on the method channel, waits, toast and
-// route capture, and a React root in the document. The preferences plugin is replaced by the
-// in-memory one for every test file (setup.ts).
+// route capture, and a React root in the document. The device plugins (preferences, clipboard,
+// app state, device id) are replaced by the in-memory ones for every test file (setup.ts).
 import { vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MissingPluginException, PlatformException, type ChannelTransport } from '../platform/channel';
 import { PreferenceUtil } from '../app_base/preference/preference_util';
 import { Overlay } from '../platform/overlay';
+
+export { fakeApp, fakeDevice, memoryClipboard, memoryPreferences } from './device_plugins';
 
 export interface HostCall { method: string; args: any }
 
@@ -17,7 +19,10 @@ export class FakeHost implements ChannelTransport {
   readonly calls: HostCall[] = [];
   /** The answer to "getShowIOSPrivacyEnable" on web: 0 means abroad. */
   iosPrivacy = 1;
-  /** Fixed answers by method name (the catalogues answer "", so the built-in ones show). */
+  /**
+   * Answers by method name (the catalogues answer "", so the built-in ones show): a value, an
+   * error the host reports (thrown), or a function of the call's arguments giving either.
+   */
   readonly answers: Record<string, unknown> = { getNewHomePageTypes: '', getHomePageTypes: '' };
   /** Holds back the filter's answer for a text until the promise settles. */
   filterGate: ((text: string) => Promise<void>) | null = null;
@@ -30,7 +35,12 @@ export class FakeHost implements ChannelTransport {
     this.pending++;
     try {
       await Promise.resolve();
-      if (method in this.answers) return this.answers[method];
+      if (method in this.answers) {
+        const given = this.answers[method];
+        const answer = typeof given === 'function' ? await (given as (a: unknown) => unknown)(args) : given;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }
       switch (method) {
         case 'getShowIOSPrivacyEnable': return this.iosPrivacy;
         case 'filterSensitiveWord': {
@@ -100,6 +110,11 @@ export async function until(cond: () => boolean, what = 'condition'): Promise<vo
     await tick();
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Lets every pending continuation run while the fake clock stands still. */
+export async function settleFakeClock(): Promise<void> {
+  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
 /** Waits until the host has answered everything and the answers have been handled. */

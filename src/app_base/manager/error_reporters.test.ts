@@ -1,30 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, setChannelTransport } from '../../platform/channel';
+import { FakeHost, settle } from '../../test_kit';
 import { guardedErrorText, installGuardedContext, reportGuardedError, reportToolkitError, toolkitErrorText } from './error_reporters';
 
-let reports: string[] = [];
+let host: FakeHost;
 let failReports = false;
+/** The texts sent to the host as error reports. */
+const reports = () => host.calls.filter((c) => c.method === 'reportError').map((c) => (c.args as { errorString: string }).errorString);
 
 beforeEach(() => {
-  setChannelTransport({
-    async invoke(_c, method, args) {
-      if (method !== 'reportError') return null;
-      reports.push((args as { errorString: string }).errorString);
-      if (failReports) throw new PlatformException('E', 'report refused');
-      return null;
-    },
-  });
+  host = new FakeHost();
+  host.answers.reportError = () => (failReports ? new PlatformException('E', 'report refused') : null);
+  setChannelTransport(host);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  reports = [];
   failReports = false;
   setChannelTransport(null);
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function errorWithStack(message: string, stack: string): Error {
   const e = new Error(message);
@@ -52,16 +48,16 @@ describe.each([
     { message: 'TypeError: x', stack: 'at y', sent: true },
   ])('"$message" / "$stack" sent: $sent', async ({ message, stack, sent }) => {
     report(errorWithStack(message, stack));
-    await settle();
-    expect(reports).toEqual(sent ? [`Error: ${message}${separator}${stack}`] : []);
+    await settle(host);
+    expect(reports()).toEqual(sent ? [`Error: ${message}${separator}${stack}`] : []);
   });
 
   it('a report the host refuses is logged and not reported again', async () => {
     failReports = true;
     report(errorWithStack('boom', 'at x'));
-    await settle();
-    await settle();
-    expect(reports).toHaveLength(1);
+    await settle(host);
+    await settle(host);
+    expect(reports()).toHaveLength(1);
     expect(console.error).toHaveBeenCalledWith('reportError failed:', expect.any(PlatformException));
   });
 });
@@ -74,11 +70,11 @@ describe('guarded context', () => {
     target.dispatchEvent(Object.assign(new Event('error'), { error: null, message: 'Script error.' }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: errorWithStack('later', 'at then') }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'a text' }));
-    await settle();
-    expect(reports).toEqual(['Error: tap \nat onTap', 'Script error. \n', 'Error: later \nat then', 'a text \n']);
+    await settle(host);
+    expect(reports()).toEqual(['Error: tap \nat onTap', 'Script error. \n', 'Error: later \nat then', 'a text \n']);
     off();
     target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('after') }));
-    await settle();
-    expect(reports).toHaveLength(4);
+    await settle(host);
+    expect(reports()).toHaveLength(4);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setChannelTransport } from '../../platform/channel';
 import { Platform } from '../../platform/platform';
-import { memoryPreferences } from '../../test_kit/memory_preferences';
+import { memoryPreferences } from '../../test_kit/device_plugins';
 import { PreferenceUtil } from './preference_util';
 
 

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTransport } from '../../platform/channel';
 import { Platform, type PlatformName } from '../../platform/platform';
-import { memoryPreferences } from '../../test_kit/memory_preferences';
+import { fakeDevice as device, memoryPreferences } from '../../test_kit';
 import { DeviceUtils } from './device_utils';
-
-const device = vi.hoisted(() => ({ identifier: 'source-id' as string | undefined, asked: 0 }));
-
-vi.mock('@capacitor/device', () => ({
-  Device: { getId: async () => { device.asked++; return { identifier: device.identifier }; } },
-}));
 
 let hostId: unknown = 'host-id';
 const logs: string[] = [];
 
 beforeEach(() => {
+  device.identifier = 'source-id';
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { logs.push(a.join(' ')); });
   setChannelTransport({ invoke: async () => hostId });
 });

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import {
   CustomWaterMark, EdgeInsets, TextWaterMarkPainter, WaterMarkPainter, WaterMarkTiles, textTileLayout, tileBackground,
   type Size, type TileImage, type UnitCanvas, type WaterMarkTextStyle,
 } from './customwatermark';
+import { attachRoot, detachRoot } from '../../test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -131,13 +131,13 @@ describe('watermark tile lifecycle', () => {
   });
 
   it('the view takes no touch and stays empty when no tile can be made', async () => {
-    const el = document.createElement('div');
-    const root = createRoot(el);
+    const dom = attachRoot();
+    const { el, root } = dom;
     await act(async () => root.render(<CustomWaterMark painter={chat(-20)} />));
     const mark = el.firstElementChild as HTMLElement;
     expect(mark.style.pointerEvents).toBe('none');
     expect(mark.dataset.watermark).toBe('pending');
     expect(mark.style.backgroundImage).toBe('');
-    await act(async () => root.unmount());
+    detachRoot(dom);
   });
 });

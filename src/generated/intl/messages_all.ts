@@ -1,75 +1,72 @@
-// The catalogue table and the registration of catalogues with the registry. English, the
-// language every missing text falls back to, is part of the program; each other catalogue is a
-// chunk of its own, loaded when its locale is first loaded. Once present a catalogue is used at once.
+// The catalogue table and the registration of catalogues with the registry.
 import { installMessageRegistry, verifiedLocale, type CatalogueLookup } from './message_lookup';
+import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
+import * as messages_es from './messages_es';
+import * as messages_fr from './messages_fr';
+import * as messages_id from './messages_id';
+import * as messages_it from './messages_it';
+import * as messages_ja from './messages_ja';
+import * as messages_ko from './messages_ko';
+import * as messages_pt from './messages_pt';
+import * as messages_ru from './messages_ru';
+import * as messages_th from './messages_th';
+import * as messages_tr from './messages_tr';
+import * as messages_vi from './messages_vi';
+import * as messages_zh_Hans from './messages_zh_Hans';
+import * as messages_zh_Hant from './messages_zh_Hant';
 
 export { currentLocaleName, currentLocaleName as Intl_defaultLocale } from './message_lookup';
 
 type LibraryLoader = () => Promise<void>;
-type CatalogueModule = { messages(): CatalogueLookup };
 
-/** The fifteen catalogue chunks, in table order. */
-const chunks: ReadonlyArray<readonly [string, () => Promise<CatalogueModule>]> = [
-  ['de', () => import('./messages_de')],
-  ['en', () => Promise.resolve(messages_en)],
-  ['es', () => import('./messages_es')],
-  ['fr', () => import('./messages_fr')],
-  ['id', () => import('./messages_id')],
-  ['it', () => import('./messages_it')],
-  ['ja', () => import('./messages_ja')],
-  ['ko', () => import('./messages_ko')],
-  ['pt', () => import('./messages_pt')],
-  ['ru', () => import('./messages_ru')],
-  ['th', () => import('./messages_th')],
-  ['tr', () => import('./messages_tr')],
-  ['vi', () => import('./messages_vi')],
-  ['zh_Hans', () => import('./messages_zh_Hans')],
-  ['zh_Hant', () => import('./messages_zh_Hant')],
-];
-
-/** The catalogues loaded so far, by locale name. */
-const present = new Map<string, CatalogueModule>([['en', messages_en]]);
-const loading = new Map<string, Promise<void>>();
-
-/** A loader: completes at once when the catalogue is present, else when its chunk has arrived. */
-function loaderOf(name: string, load: () => Promise<CatalogueModule>): LibraryLoader {
-  return () => {
-    if (present.has(name)) return Promise.resolve();
-    let p = loading.get(name);
-    if (!p) {
-      p = load().then(
-        (m) => { present.set(name, m); loading.delete(name); },
-        (e: unknown) => { loading.delete(name); throw e; },
-      );
-      loading.set(name, p);
-    }
-    return p;
-  };
-}
+// Every catalogue is part of the program, so each loader is already complete.
+const loaded: LibraryLoader = () => Promise.resolve();
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
 
 /** Locale name to loader, for the fifteen catalogues; built on first use. */
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
-  deferredLibraries ??= new Map<string, LibraryLoader>(chunks.map(([name, load]) => [name, loaderOf(name, load)]));
+  deferredLibraries ??= new Map<string, LibraryLoader>([
+    ['de', loaded],
+    ['en', loaded],
+    ['es', loaded],
+    ['fr', loaded],
+    ['id', loaded],
+    ['it', loaded],
+    ['ja', loaded],
+    ['ko', loaded],
+    ['pt', loaded],
+    ['ru', loaded],
+    ['th', loaded],
+    ['tr', loaded],
+    ['vi', loaded],
+    ['zh_Hans', loaded],
+    ['zh_Hant', loaded],
+  ]);
   return deferredLibraries;
 }
 
-/**
- * Loads the catalogue that a load of the locale name registers. Null when nothing is to wait for:
- * no catalogue serves the name, or it is present already.
- */
-export function catalogueLoading(localeName: string): Promise<void> | null {
-  const libraries = _deferredLibraries();
-  const availableLocale = verifiedLocale(localeName, (l) => libraries.has(l));
-  if (availableLocale === undefined || present.has(availableLocale)) return null;
-  return libraries.get(availableLocale)!();
-}
-
-/** The catalogue whose name is exactly the given text, once its chunk is present. */
+/** The catalogue whose name is exactly the given text. */
 export function _findExact(localeName: string): CatalogueLookup | undefined {
-  return present.get(localeName)?.messages();
+  switch (localeName) {
+    case 'de': return messages_de.messages();
+    case 'en': return messages_en.messages();
+    case 'es': return messages_es.messages();
+    case 'fr': return messages_fr.messages();
+    case 'id': return messages_id.messages();
+    case 'it': return messages_it.messages();
+    case 'ja': return messages_ja.messages();
+    case 'ko': return messages_ko.messages();
+    case 'pt': return messages_pt.messages();
+    case 'ru': return messages_ru.messages();
+    case 'th': return messages_th.messages();
+    case 'tr': return messages_tr.messages();
+    case 'vi': return messages_vi.messages();
+    case 'zh_Hans': return messages_zh_Hans.messages();
+    case 'zh_Hant': return messages_zh_Hant.messages();
+    default: return undefined;
+  }
 }
 
 export function _messagesExistFor(locale: string): boolean {
@@ -88,18 +85,14 @@ export function _findGeneratedMessagesFor(locale: string): CatalogueLookup | und
 }
 
 /**
- * Registers the catalogue for the locale name; the result tells whether a catalogue was found.
- * With the catalogue present the work is done when the call returns; otherwise once its chunk
- * has arrived.
+ * Registers the catalogue for the locale name. The work is done when the call returns;
+ * the result tells whether a catalogue was found.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
   const libraries = _deferredLibraries();
   const availableLocale = verifiedLocale(localeName, (l) => libraries.has(l));
   if (availableLocale === undefined) return Promise.resolve(false);
-  const register = () => {
-    installMessageRegistry().addLocale(availableLocale, _findGeneratedMessagesFor);
-    return true;
-  };
-  if (present.has(availableLocale)) return Promise.resolve(register());
-  return libraries.get(availableLocale)!().then(register);
+  void libraries.get(availableLocale)!();
+  installMessageRegistry().addLocale(availableLocale, _findGeneratedMessagesFor);
+  return Promise.resolve(true);
 }

@@ -7,7 +7,7 @@ import { Platform } from '../../platform/platform';
 import { S } from '../../generated/l10n';
 import { DataBaseManager } from '../../database/databasemanager';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
-import { memoryPreferences } from '../../test_kit/memory_preferences';
+import { memoryPreferences } from '../../test_kit/device_plugins';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { StackNavigator } from '../../platform/navigator';
 import { FakeHost, settle, until } from '../../test_kit';

@@ -6,26 +6,9 @@ import { ChatPage } from './chat_view';
 import {
   attachRoot, captureToasts, detachRoot, FakeHost, openChat, role, settle, startFixture, stopFixture, type as typeText, type DomTarget,
 } from './chat_test_kit';
+import { fakeApp, memoryClipboard as clipboard } from '../../test_kit';
 import type { ChatLogic } from './chat_logic';
 
-const clipboard = vi.hoisted(() => ({ text: null as string | null, refuse: false }));
-vi.mock('@capacitor/clipboard', () => ({
-  Clipboard: {
-    write: async ({ string }: { string: string }) => {
-      if (clipboard.refuse) throw new Error('Write permission denied.');
-      clipboard.text = string;
-    },
-  },
-}));
-const appState = vi.hoisted(() => ({ listeners: [] as Array<(s: { isActive: boolean }) => void> }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (_event: string, fn: (s: { isActive: boolean }) => void) => {
-      appState.listeners.push(fn);
-      return { remove: async () => { appState.listeners = appState.listeners.filter((l) => l !== fn); } };
-    },
-  },
-}));
 const dialogs = vi.hoisted(() => ({ rating: 0 }));
 vi.mock('../../manager/alertmanager', () => ({
   AlertManager: { instance: { showErrorDialog: () => {}, showRatingDialog: () => { dialogs.rating++; } } },
@@ -144,13 +127,13 @@ describe('the chat screen', () => {
     const setup = vi.spyOn(logic, 'initAudioPermisson').mockResolvedValue();
     await show(logic);
     await act(async () => { await settle(host); });
-    appState.listeners.forEach((l) => l({ isActive: false }));
+    fakeApp.setActive(false);
     expect([stop.mock.calls.length, setup.mock.calls.length]).toEqual([1, 0]);
-    appState.listeners.forEach((l) => l({ isActive: true }));
+    fakeApp.setActive(true);
     expect([stop.mock.calls.length, setup.mock.calls.length]).toEqual([1, 1]);
     act(() => root.render(<></>));
     await act(async () => { await settle(host); });
-    expect(appState.listeners).toHaveLength(0);
+    expect(fakeApp.listeners).toHaveLength(0);
   });
 
   it('the back control reports it and closes the chat with "ok"', async () => {

@@ -8,6 +8,7 @@ import type { MicrophonePermission, PermissionStatus } from '../../platform/audi
 import { ChatLogic } from './chat_logic';
 import * as voice from './chat_voice';
 import { S } from '../../generated/l10n';
+import { settleFakeClock as settle } from '../../test_kit';
 
 void S.load({ languageCode: 'en', countryCode: '' } as never);
 
@@ -122,10 +123,7 @@ export function installVoiceFixture(): void {
 
 const player = new AudioPlayer();
 
-/** Lets every pending continuation run (the fake clock stands still). */
-export async function settle() {
-  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
-}
+export { settle };
 
 export async function chat(): Promise<ChatLogic> {
   const logic = new ChatLogic();

@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { S } from '../../generated/l10n';
 import { afterFrame } from '../../platform/controller';
 import { _R_Image } from '../../r.g';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
-import {
-  attachRoot, capturePushes, detachRoot, FakeHost, settle, startFixture, stopFixture, type DomTarget,
-} from '../chat/chat_test_kit';
+import { attachRoot, capturePushes, detachRoot, FakeHost, settle, type DomTarget } from '../../test_kit';
+import { startFixture, stopFixture } from '../chat/chat_test_kit';
 import { HomeBinding } from './home_binding';
 import { HomePage } from './home_view';
-
 
 let host: FakeHost;
 let dom: DomTarget;
@@ -37,8 +35,6 @@ async function open(): Promise<void> {
     await new Promise<void>((r) => afterFrame(r));
     await settle(host);
   });
-  // the built-in subjects are a chunk of their own, loaded on first use
-  await act(() => vi.waitFor(() => { if (chips().length === 0) throw new Error('no subjects yet'); }));
 }
 
 const chips = () => [...el.querySelectorAll<HTMLElement>('button.home-chip')];

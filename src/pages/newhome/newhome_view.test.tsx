@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { ScreenScale } from '../../platform/screen_scale';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
-import { capturePushes, FakeHost, settle, startFixture, stopFixture } from '../chat/chat_test_kit';
+import { attachRoot, capturePushes, detachRoot, FakeHost, settle, type DomTarget } from '../../test_kit';
+import { startFixture, stopFixture } from '../chat/chat_test_kit';
 import { NewhomePage } from './newhome_view';
 
 const dialogs = vi.hoisted(() => ({ welcome: 0 }));
@@ -16,7 +16,7 @@ vi.mock('../../manager/alertmanager', () => ({
 vi.mock('../../platform/lottie', () => ({ Lottie: ({ asset }: { asset: string }) => <i data-lottie={asset} /> }));
 
 let host: FakeHost;
-let root: Root | null;
+let dom: DomTarget | null;
 let el: HTMLElement;
 let pushed: Array<[string, unknown]>;
 
@@ -24,27 +24,25 @@ beforeEach(async () => {
   dialogs.welcome = 0;
   host = await startFixture();
   pushed = capturePushes();
-  el = document.createElement('div');
-  document.body.appendChild(el);
-  root = null;
+  dom = null;
 });
 
 afterEach(() => {
   unmount();
-  el.remove();
   stopFixture();
   ScreenScale._reset();
 });
 
 async function mount(): Promise<void> {
-  root = createRoot(el);
-  await act(async () => { root!.render(<NewhomePage />); });
+  dom = attachRoot();
+  el = dom.el;
+  await act(async () => { dom!.root.render(<NewhomePage />); });
   await act(async () => { await settle(host); await new Promise((r) => setTimeout(r, 5)); });
 }
 
 function unmount(): void {
-  if (root) act(() => root!.unmount());
-  root = null;
+  if (dom) detachRoot(dom);
+  dom = null;
 }
 
 const bubble = (title: string) => [...el.querySelectorAll<HTMLElement>('button.newhome-role')].find((b) => b.textContent === title)!;

@@ -10,10 +10,10 @@ import { S } from '../../generated/l10n';
 import { setCurrentLocaleName } from '../../generated/intl/message_lookup';
 import { DataBaseManager } from '../../database/databasemanager';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
-import { memoryPreferences } from '../../test_kit/memory_preferences';
+import { memoryPreferences } from '../../test_kit/device_plugins';
 import { FakeHost, memoryNetwork, settle } from '../../test_kit';
 import { WriteTypesData, WriteTypesEntity } from '../../entity/write_types_entity';
-import { writeTypesFallback } from '../../manager/host_catalogue_fallbacks';
+import { writeTypesFallback } from '../../manager/host_catalogues';
 import { WriteDetailBinding } from './write_detail_binding';
 import { WriteDetailLogic } from './write_detail_logic';
 
