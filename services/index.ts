@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Router } from './router';
 import { registerAiService } from './ai';
 import { registerAppServer } from './appserver';
+import { registerRemoteIcons } from './icons';
 
 export interface ServicesOptions {
   /** Folder for the stand-ins' stored data; in-memory when absent. */
@@ -13,6 +14,7 @@ export function createServices(opts: ServicesOptions = {}): (req: IncomingMessag
   const router = new Router();
   registerAiService(router, opts);
   registerAppServer(router, opts);
+  registerRemoteIcons(router);
   return (req, res, next) => {
     router.handle(req, res).then((handled) => { if (!handled) next(); }, next);
   };

@@ -63,9 +63,9 @@ function keyOf(type: ControllerType<Controller>, tag?: string): string {
   return tag === undefined ? `${id}:${type.name}` : `${id}:${type.name}#${tag}`;
 }
 
-/** Registers bindings' controllers before a page is built. */
-export interface Binding {
-  dependencies(): void;
+/** Registers bindings' controllers before a page is built; it is given the route's argument. */
+export interface Binding<A = unknown> {
+  dependencies(args?: A): void;
 }
 
 /** The registry of live controllers, keyed by type (and an optional tag). */

@@ -195,7 +195,7 @@ export class StackNavigator<M extends object = RouteArgMap> {
     if (!def) throw new Error(`Unknown route ${name}`);
     const id = `route-${++entrySeq}`;
     const node = controllers.inScope(id, () => {
-      def.binding?.dependencies();
+      def.binding?.dependencies(args);
       return def.page(args);
     });
     return { id, name, args, node, phase: 'entering', backHandlers: [], settle };

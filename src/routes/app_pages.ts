@@ -35,6 +35,11 @@ function build(): RouteDef[] {
     // The chat page registers a new ChatLogic for every opening.
     splitRoute(AppRoutes.chat, () => import('../pages/chat/chat_view'), (m) => ({ page: (model) => createElement(m.ChatRoute, { model }) })),
     splitRoute(
+      AppRoutes.write,
+      () => Promise.all([import('../pages/write/write_view'), import('../pages/write/write_binding')]),
+      ([view, binding]) => ({ binding: new binding.WriteBinding(), page: () => createElement(view.WritePage) }),
+    ),
+    splitRoute(
       AppRoutes.history,
       () => import('../pages/history/history_view'),
       (m) => ({ binding: new m.HistoryBinding(), page: () => createElement(m.HistoryPage) }),

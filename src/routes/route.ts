@@ -6,7 +6,7 @@ import type { AppRouteArgs, AppRouteName } from './app_routes';
 /** What a route builds: its page from the typed argument, and the binding that registers its controllers. */
 export interface RouteBody<N extends AppRouteName> {
   page: (args: AppRouteArgs[N]) => ReactNode;
-  binding?: Binding;
+  binding?: Binding<AppRouteArgs[N]>;
 }
 
 /** A route whose code is part of the first download. */
@@ -31,7 +31,7 @@ export function splitRoute<N extends AppRouteName, Mod>(
   return {
     name,
     load: () => load().then((mod) => { body = make(mod); }),
-    binding: { dependencies: () => loaded().binding?.dependencies() },
+    binding: { dependencies: (args) => loaded().binding?.dependencies(args as AppRouteArgs[N]) },
     page: (args) => loaded().page(args as AppRouteArgs[N]),
   };
 }

@@ -1,0 +1,326 @@
+import { useState, type ReactNode } from 'react';
+import { useController } from '../../platform/hooks';
+import { ScreenScale, windowContext } from '../../platform/screen_scale';
+import { Slider } from '../../platform/slider';
+import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { ColorConstant } from '../../app_base/color_constant';
+import { AppManager } from '../../manager/appmanager';
+import { S } from '../../generated/l10n';
+import { _R_Image, type AssetImage } from '../../r.g';
+import { WriteDetailLogic } from './write_detail_logic';
+import { BoundTextArea } from './write_detail_fields';
+import { ChoiceHeader, ChoiceWheel, copyResult, LoadingSheet, ResultHeader, SheetLayer } from './write_detail_sheets';
+import './write_detail_view.css';
+
+export const WRITE_DETAIL_PAGE = 'write_page';
+/** Longest input, in characters. */
+export const INPUT_MAX_LENGTH = 1000;
+
+const click = (control: string) => AppManager.instance.eventViewClick(WRITE_DETAIL_PAGE, control);
+
+function back(): void {
+  PreferenceUtil.navigatorKey.currentState?.back();
+}
+
+/** The general writer: tabs, the topic input, tone sliders, language and length, Submit and its sheets. */
+export function WriteDetailPage(): ReactNode {
+  const logic = useController(WriteDetailLogic);
+  const s = logic.state;
+  ScreenScale.configure(windowContext, false, false);
+  return (
+    <div className="wdp-page" data-testid="write-detail-page">
+      <img className="wdp-bg" src={_R_Image.img_bg().url} alt="" draggable={false} />
+      <div className="wdp-scroll" onClick={() => logic.hideKeyBoard()}>
+        <div className="wdp-header" style={{ paddingTop: ScreenScale.topInset }}>
+          <button type="button" className="wdp-back" data-testid="write-back" aria-label="back" onClick={(e) => { e.stopPropagation(); back(); }}>
+            <img src={_R_Image.icon_return().url} alt="" draggable={false} style={{ width: 10, height: 18 }} />
+          </button>
+          <div className="wdp-title">{S.current.nav_write_helper}</div>
+        </div>
+        <TabBar logic={logic} />
+        <div className="wdp-panel">
+          <InputHeading logic={logic} />
+          <div className="wdp-input-box">
+            <BoundTextArea
+              controller={logic.editViewController}
+              focus={logic.inputFocusNode}
+              maxLength={INPUT_MAX_LENGTH}
+              placeholder={s.inputHintTip}
+              onText={(t) => logic.getCurrentInputMessage(t)}
+              className="wdp-input"
+              testId="write-input"
+            />
+            <div className="wdp-counter" style={{ fontSize: ScreenScale.scaleFont(12) }} data-testid="write-counter">
+              {logic.editViewController.text.length}/{INPUT_MAX_LENGTH}
+            </div>
+            {s.hadInputText && (
+              <button type="button" className="wdp-clear" data-testid="write-clear" aria-label="clear" onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>
+                <img src={_R_Image.icon_writer_delete().url} alt="" draggable={false} />
+              </button>
+            )}
+          </div>
+        </div>
+        <Heading icon={_R_Image.icon_list_regulate()} text={S.current.write_improve_tones} />
+        <div className="wdp-tones">
+          <Tone testId="tone-formal" value={s.formalValue} left={S.current.write_progress_formal} right={S.current.write_progress_informality}
+            onChange={(v) => { s.formalValue = v; logic.update(); }} />
+          <Tone testId="tone-friendly" value={s.friendlyValue} left={S.current.write_progress_friendly} right={S.current.write_progress_notfriendly}
+            onChange={(v) => { s.friendlyValue = v; logic.update(); }} />
+          <Tone testId="tone-agree" value={s.agreeValue} left={S.current.write_progress_agree} right={S.current.write_progress_disapprove}
+            onChange={(v) => { s.agreeValue = v; logic.update(); }} />
+        </div>
+        {!s.showImprove && (
+          <>
+            <Heading icon={_R_Image.icon_writer_set()} text={S.current.nav_settings} />
+            <ChoiceRow testId="write-language-row" icon={_R_Image.icon_writer_language()} label={S.current.write_detail_choose_language}
+              value={logic.getCurrentSlelectLanguage()} onTap={() => logic.chooseLanguage()} />
+            <ChoiceRow testId="write-length-row" icon={_R_Image.icon_writer_length()} label={S.current.write_detail_result_length}
+              value={s.replyLengthDesc} onTap={() => logic.chooseResultLenght()} />
+          </>
+        )}
+        <button
+          type="button"
+          className={`wdp-submit ${s.hadInputText ? 'wd-gradient' : 'wd-flat'}`}
+          data-testid="write-submit"
+          data-active={s.hadInputText ? '1' : '0'}
+          onClick={(e) => {
+            e.stopPropagation();
+            logic.requestAiRobot(logic, s.currentMessage);
+            click('click_write_send');
+          }}
+        >
+          {S.current.write_detail_submit}
+        </button>
+      </div>
+      {s.showMoreTopics && <TopicSheet logic={logic} />}
+      {s.showChooseLanguage && <LanguageSheet logic={logic} />}
+      {s.showChooseReplyLength && <LengthSheet logic={logic} />}
+      {s.showReplyLoading && <LoadingSheet height={400} onClose={() => logic.showReplyLoading()} />}
+      {s.showReplyReslut && <ResultSheet logic={logic} />}
+    </div>
+  );
+}
+
+const TABS = [
+  { label: () => S.current.write_item_write, image: () => _R_Image.img_writer_bg(), event: 'click_writer', testId: 'tab-writer' },
+  { label: () => S.current.write_item_reply, image: () => _R_Image.img_reply_bg(), event: 'click_reply', testId: 'tab-reply' },
+  { label: () => S.current.write_item_improve, image: () => _R_Image.img_improve_bg(), event: 'click_improve', testId: 'tab-improve' },
+];
+
+function TabBar({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  const active = [s.showWriter, s.showReply, s.showImprove];
+  return (
+    <div className="wdp-tabbar">
+      {TABS.map((t, i) => active[i] && <img key={`bg${i}`} className="wdp-tab-bg" src={t.image().url} alt="" draggable={false} data-testid={`${t.testId}-bg`} />)}
+      {TABS.map((t, i) => (
+        <button
+          key={i}
+          type="button"
+          className={active[i] ? 'wdp-tab wdp-tab-active' : 'wdp-tab'}
+          data-testid={t.testId}
+          data-active={active[i] ? '1' : '0'}
+          onClick={(e) => {
+            e.stopPropagation();
+            click(t.event);
+            logic.chooseFunctionTab(i);
+          }}
+        >
+          {t.label()}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function InputHeading({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  const [icon, text] = s.showReply
+    ? [_R_Image.icon_list_reply_to(), S.current.write_item_reply]
+    : s.showImprove
+      ? [_R_Image.icon_list_text(), S.current.write_item_improve_tip]
+      : [_R_Image.icon_theme(), S.current.nav_write_helper_text];
+  return (
+    <div className="wdp-input-heading">
+      <img src={icon.url} alt="" draggable={false} style={{ width: 18, height: 18 }} />
+      <span className="wdp-input-heading-text" data-testid="write-heading">{text}</span>
+      {s.showWriter && (
+        <button
+          type="button"
+          className="wdp-more"
+          data-testid="write-more"
+          style={ColorConstant.textFontStyle}
+          onClick={(e) => {
+            e.stopPropagation();
+            logic.showMoreTopics(true);
+            click('click_write_more');
+          }}
+        >
+          <span>{S.current.write_detail_tip_more}</span>
+          <img src={_R_Image.icon_writer_list_click().url} alt="" draggable={false} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Heading({ icon, text }: { icon: AssetImage; text: string }): ReactNode {
+  return (
+    <div className="wdp-heading">
+      <img src={icon.url} alt="" draggable={false} style={{ width: 18, height: 18 }} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function Tone({ value, left, right, onChange, testId }: { value: number; left: string; right: string; onChange: (v: number) => void; testId: string }): ReactNode {
+  return (
+    <div className="wdp-tone" onClick={(e) => e.stopPropagation()}>
+      <Slider value={value} onChange={onChange} trackHeight={6} thumbSize={20} testId={testId} label={`${left} / ${right}`} />
+      <div className="wdp-tone-ends"><span>{left}</span><span>{right}</span></div>
+    </div>
+  );
+}
+
+function ChoiceRow({ icon, label, value, onTap, testId }: { icon: AssetImage; label: string; value: string; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <button type="button" className="wdp-row" data-testid={testId} onClick={(e) => { e.stopPropagation(); onTap(); }}>
+      <img src={icon.url} alt="" draggable={false} style={{ width: 18, height: 18 }} />
+      <span className="wdp-row-label" style={ColorConstant.textFontStyle}>{label}</span>
+      <span className="wdp-row-value" data-testid={`${testId}-value`}>{value}</span>
+      <img src={_R_Image.icon_writer_list_click().url} alt="" draggable={false} style={{ width: 16, height: 16 }} />
+    </button>
+  );
+}
+
+/** One topic-group chip: white while it is the current group. */
+export function TopicButton({ logic, type, selected }: { logic: WriteDetailLogic; type: string; selected: boolean }): ReactNode {
+  return <_FuctionTopicButtonState logic={logic} type={type} selected={selected} />;
+}
+
+function _FuctionTopicButtonState({ logic, type, selected }: { logic: WriteDetailLogic; type: string; selected: boolean }): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      className={selected ? 'wdp-chip wdp-chip-current' : 'wdp-chip'}
+      data-testid="topic-chip"
+      data-current={selected ? '1' : '0'}
+      style={{ ...ColorConstant.textFontStyle, opacity: pressed ? 0.7 : 1 }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={() => logic.chooseCurrentTopicType(type)}
+    >
+      {type}
+    </button>
+  );
+}
+
+function TopicSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  const close = () => logic.showMoreTopics(false);
+  return (
+    <SheetLayer testId="topic-sheet" height={500} onDimTap={close}>
+      <ChoiceHeader
+        title={S.current.write_detail_tip_more}
+        onClose={close}
+        onConfirm={() => {
+          logic.chooseCurrentTopic(s.currentTempSelectTopic);
+          logic.showMoreTopics(false);
+        }}
+      />
+      <div className="wdp-topic-scroll">
+        <div className="wdp-chips">
+          {s.moreRecommendTopicTypes.map((t, i) => <TopicButton key={`${i}:${t}`} logic={logic} type={t} selected={s.currentChooseTopicType === t} />)}
+        </div>
+        <ChoiceWheel
+          key={s.currentChooseTopicType}
+          items={s.currentChooseAllRecommendTopics}
+          index={s.currentTempSelectTopic}
+          onChange={(i) => { s.currentTempSelectTopic = i; logic.update(); }}
+          height={300}
+          looping
+          label={S.current.write_detail_tip_more}
+        />
+      </div>
+    </SheetLayer>
+  );
+}
+
+export function LanguageSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  const close = () => logic.showChooseLanguage(false);
+  return (
+    <SheetLayer testId="language-sheet" height={300} onDimTap={close}>
+      <ChoiceHeader
+        title={S.current.write_detail_select_language}
+        onClose={close}
+        onConfirm={() => {
+          s.currentSelectLanguage = s.currentTempSelectLanguage;
+          logic.showChooseLanguage(false);
+          click('click_write_language');
+        }}
+      />
+      <ChoiceWheel
+        items={s.allSupportLanguages.map((l) => l.language ?? '')}
+        index={s.currentTempSelectLanguageIndex}
+        onChange={(i) => {
+          s.currentTempSelectLanguage = s.allSupportLanguages[i];
+          s.currentTempSelectLanguageIndex = i;
+          logic.update();
+        }}
+        height={200}
+        looping
+        label={S.current.write_detail_select_language}
+      />
+    </SheetLayer>
+  );
+}
+
+function LengthSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  const close = () => logic.showChooseReplyLength(false);
+  return (
+    <SheetLayer testId="length-sheet" height={300} onDimTap={close}>
+      <ChoiceHeader
+        title={S.current.write_detail_select_reply_length}
+        onClose={close}
+        onConfirm={() => {
+          logic.chooseCurrentReplyLength(logic, s.currentReplyTempIndex);
+          logic.showChooseReplyLength(false);
+          click('click_write_length');
+        }}
+      />
+      <ChoiceWheel
+        items={s.allReplyLength}
+        index={s.currentReplyTempIndex}
+        onChange={(i) => { s.currentReplyTempIndex = i; logic.update(); }}
+        height={200}
+        looping={false}
+        label={S.current.write_detail_select_reply_length}
+      />
+    </SheetLayer>
+  );
+}
+
+function ResultSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  return (
+    <SheetLayer testId="result-sheet" height={560} onDimTap={() => logic.hideKeyBoard()}>
+      <ResultHeader onClose={() => { logic.hideKeyBoard(); logic.resetInitData(); }} />
+      <div className="wd-result-box" style={{ height: 400 }} onClick={(e) => e.stopPropagation()}>
+        <BoundTextArea
+          controller={logic.editAiResultViewController}
+          focus={logic.replyFocusNode}
+          onText={(t) => logic.getCurrentResultInputMessage(t)}
+          className="wd-result-field"
+          testId="result-field"
+        />
+      </div>
+      <button type="button" className="wd-copy wd-gradient wdp-copy" data-testid="result-copy" onClick={() => copyResult(s.currentAiResult)}>
+        {S.current.chat_copy}
+      </button>
+    </SheetLayer>
+  );
+}
