@@ -1,0 +1,130 @@
+// A horizontal pager: one page per viewport, swiped with CSS scroll snapping. Only the shown page and
+// its neighbours are mounted. The page that is more than half in view is reported as soon as it
+// changes, during a swipe and during `animateTo` alike.
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import './page_view.css';
+
+export interface PageViewHandle {
+  /** Scrolls to the page in `ms` milliseconds with an ease-in-out curve; resolves when it stands there. */
+  animateTo(index: number, ms?: number): Promise<void>;
+  /** Shows the page at once. */
+  jumpTo(index: number): void;
+  /** The page now more than half in view. */
+  readonly page: number;
+}
+
+export interface PageViewProps {
+  pages: ReadonlyArray<ReactNode>;
+  /** The page shown when the view is built. */
+  initialPage?: number;
+  onPageChanged?: (index: number) => void;
+  /** Pages kept mounted on each side of the shown one (default 1). */
+  keep?: number;
+  ref?: Ref<PageViewHandle>;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
+
+export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref, className, style }: PageViewProps): ReactNode {
+  const n = pages.length;
+  const el = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(() => clamp(initialPage, n));
+  const pageRef = useRef(page);
+  const onChange = useRef(onPageChanged);
+  useEffect(() => { onChange.current = onPageChanged; });
+  const animation = useRef<{ frame: number; done: () => void } | null>(null);
+
+  const width = () => el.current?.clientWidth || 0;
+
+  const seen = useCallback((index: number) => {
+    if (index === pageRef.current) return;
+    pageRef.current = index;
+    setPage(index);
+    onChange.current?.(index);
+  }, []);
+
+  const stopAnimation = () => {
+    const a = animation.current;
+    if (!a) return;
+    cancelAnimationFrame(a.frame);
+    animation.current = null;
+    if (el.current) delete el.current.dataset.animating;
+    a.done();
+  };
+
+  const jumpTo = useCallback((index: number) => {
+    stopAnimation();
+    const target = clamp(index, n);
+    if (el.current) el.current.scrollLeft = target * width();
+    seen(target);
+  }, [n, seen]);
+
+  const animateTo = useCallback((index: number, ms = 500) => {
+    stopAnimation();
+    const node = el.current;
+    const target = clamp(index, n);
+    const w = width();
+    if (!node || w === 0 || ms <= 0) { jumpTo(target); return Promise.resolve(); }
+    const from = node.scrollLeft;
+    const to = target * w;
+    return new Promise<void>((resolve) => {
+      const start = performance.now();
+      node.dataset.animating = '';
+      const frame = (now: number) => {
+        const t = Math.min(1, (now - start) / ms);
+        node.scrollLeft = from + (to - from) * easeInOut(t);
+        if (t >= 1) {
+          animation.current = null;
+          delete node.dataset.animating;
+          seen(target);
+          resolve();
+        } else if (animation.current) {
+          animation.current.frame = requestAnimationFrame(frame);
+        }
+      };
+      animation.current = { frame: requestAnimationFrame(frame), done: resolve };
+    });
+  }, [n, jumpTo, seen]);
+
+  useImperativeHandle(ref, () => ({ animateTo, jumpTo, get page() { return pageRef.current; } }), [animateTo, jumpTo]);
+
+  // Built at the initial page.
+  useEffect(() => {
+    if (el.current) el.current.scrollLeft = pageRef.current * width();
+    return () => stopAnimation();
+  }, []);
+
+  // Fewer pages than the shown index: stand on the last one.
+  useEffect(() => {
+    if (n > 0 && pageRef.current > n - 1) jumpTo(n - 1);
+  }, [n, jumpTo]);
+
+  const onScroll = () => {
+    const w = width();
+    if (!el.current || w === 0) return;
+    seen(clamp(Math.round(el.current.scrollLeft / w), n));
+  };
+
+  return (
+    <div
+      ref={el}
+      className={className ? `page-view ${className}` : 'page-view'}
+      style={style}
+      onScroll={onScroll}
+      onPointerDown={() => stopAnimation()}
+    >
+      {pages.map((p, i) => (
+        <div key={i} className="page-view-page" data-page={i} aria-hidden={i !== page}>
+          {Math.abs(i - page) <= keep ? p : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function clamp(index: number, n: number): number {
+  if (n === 0) return 0;
+  return Math.max(0, Math.min(n - 1, Math.trunc(index) || 0));
+}
