@@ -131,7 +131,7 @@ function RowList({ logic, index, rows }: { logic: HistoryLogic; index: number; r
       count={rows.length}
       itemExtent={len(61) + len(10)}
       itemKey={itemKey}
-      paddingTop={len(15)}
+      paddingTop={len(30)}
       paddingBottom={len(34 + 47 + 20)}
       onScroll={() => group.closeAll()}
       renderItem={(i) => <BuildItem logic={logic} row={rows[i]} group={group} />}
