@@ -74,7 +74,7 @@ export function VirtualList(props: VirtualListProps): ReactNode {
   }
   return (
     <div ref={ref} className={className} data-testid={testId} data-count={count} onScroll={handleScroll}
-      style={{ overflowY: 'auto', overflowX: 'hidden', position: 'relative', ...style }}>
+      style={{ overflowY: 'auto', overflowX: 'hidden', ...style }}>
       <div style={{ position: 'relative', height: paddingTop + count * itemExtent + paddingBottom }}>{rows}</div>
     </div>
   );
