@@ -1,8 +1,8 @@
 // The controller of the bottom navigation.
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { PromptDataManager } from '../../manager/promptdatamanager';
-import { NetHelper } from '../../net/netHelper';
 import { Controller } from '../../platform/controller';
+import { afterFirstScreen } from '../../platform/first_frame';
 import { createElement, type ReactNode } from 'react';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { uncaught } from '../../app_base/manager/error_reporters';
@@ -65,6 +65,9 @@ export class BottomnavLogic extends Controller {
     try {
       const id = await QXVPlatformUtil.instance.getDeviceId();
       if (id === null) return;
+      // The server client stays out of the first screen's download.
+      await afterFirstScreen();
+      const { NetHelper } = await import('../../net/netHelper');
       const onError = () => rebuild();
       const login = await NetHelper.instance.Login(onError, id);
       if (login.code !== 200) return;

@@ -5,6 +5,7 @@ import { NavigatorView, StackNavigator } from '../../platform/navigator';
 import { controllers } from '../../platform/controller';
 import { Platform } from '../../platform/platform';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { markFirstScreen } from '../../platform/first_frame';
 import { NetHelper } from '../../net/netHelper';
 import { attachRoot, captureToasts, detachRoot, settle, startFixture, stopFixture, until, type DomTarget, type FakeHost } from '../chat/chat_test_kit';
 import { BottomnavLogic, ONLINE_MINGANCI } from './bottomnav_logic';
@@ -118,6 +119,7 @@ describe('bottom navigation start', () => {
     host.answers.getDeviceId = 'device-7';
     const login = vi.spyOn(NetHelper.prototype, 'Login').mockResolvedValue({ code: 500 } as never);
     await show('0');
+    markFirstScreen(); // the login waits for the first screen
     await until(() => login.mock.calls.length === 1);
     expect(login.mock.calls[0][1]).toBe('device-7');
   });
