@@ -182,7 +182,7 @@ describe('results', () => {
     const r = (await use(() => net.getOnlineMinganci(cb, 'x'))) as { code: number; msg: string; data: unknown };
     expect([r.code, r.msg, r.data]).toEqual([code, message, null]);
     expect(await use(() => net.cancleOrfavoritePrompt('1', cb, false))).toBe(false);
-    await expect(use(() => net.deleteSelectPrompt('1'))).resolves.toBeUndefined();
+    await expect(use(() => net.deleteSelectPrompt('1'))).resolves.toBe(false);
     expect(calls).toEqual(callback ? [[code, message], [code, message]] : []);
   });
 

@@ -167,11 +167,14 @@ export class NetHelper {
     return this.checkResultAndGetReturnInfo(await this.decodeRespondData(response), readPromptEntity);
   }
 
-  async deleteSelectPrompt(ids: string): Promise<void> {
+  /** Completes with true when the server answers code 200. */
+  async deleteSelectPrompt(ids: string): Promise<boolean> {
     const response = await this.send(NetPaths.deletePrompt, { id: ids }, null, true);
     console.log(`response${response}`);
     await this.decodeRespondData(response);
     console.log(`response${response}`);
+    if (response.data === null || response.data === undefined) return false;
+    return asJsonObject(response.data, 'the reply body').code === 200;
   }
 
   async cancleOrfavoritePrompt(promptId: string, errorCallback: ErrorCallback | null | undefined, add: boolean): Promise<boolean> {

@@ -32,6 +32,9 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
   const el = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(() => clamp(initialPage, n));
   const pageRef = useRef(page);
+  // The handle stays the same object while the pages change; it reads their number here.
+  const count = useRef(n);
+  useEffect(() => { count.current = n; });
   const onChange = useRef(onPageChanged);
   useEffect(() => { onChange.current = onPageChanged; });
   const animation = useRef<{ frame: number; done: () => void } | null>(null);
@@ -56,15 +59,15 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
 
   const jumpTo = useCallback((index: number) => {
     stopAnimation();
-    const target = clamp(index, n);
+    const target = clamp(index, count.current);
     if (el.current) el.current.scrollLeft = target * width();
     seen(target);
-  }, [n, seen]);
+  }, [seen]);
 
   const animateTo = useCallback((index: number, ms = 500) => {
     stopAnimation();
     const node = el.current;
-    const target = clamp(index, n);
+    const target = clamp(index, count.current);
     const w = width();
     if (!node || w === 0 || ms <= 0) { jumpTo(target); return Promise.resolve(); }
     const from = node.scrollLeft;
@@ -86,7 +89,7 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
       };
       animation.current = { frame: requestAnimationFrame(frame), done: resolve };
     });
-  }, [n, jumpTo, seen]);
+  }, [jumpTo, seen]);
 
   useImperativeHandle(ref, () => ({ animateTo, jumpTo, get page() { return pageRef.current; } }), [animateTo, jumpTo]);
 

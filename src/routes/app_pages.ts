@@ -46,6 +46,13 @@ function build(): RouteDef[] {
     ),
     route(AppRoutes.nav, { page: () => createElement(BottomnavPage) }),
     route(AppRoutes.newHome, { page: () => createElement(NewhomePage) }),
+    // The library page registers the shared PromptLogic; the form finds it when it opens.
+    splitRoute(AppRoutes.promptPage, () => import('../pages/prompt/prompt_view'), (m) => ({ page: () => createElement(m.PromptPage) })),
+    splitRoute(
+      AppRoutes.createPromptPage,
+      () => Promise.all([import('../pages/prompt/create_prompt_view'), import('../pages/prompt/prompt_logic')]),
+      ([view, logic]) => ({ page: () => createElement(view.CreatePromptPage, { state: controllers.find(logic.PromptLogic).state }) }),
+    ),
   ];
 }
 

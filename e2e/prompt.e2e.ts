@@ -1,0 +1,132 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, routeSelector, type AppSession } from './harness';
+
+afterAll(closeBrowser);
+
+const library = routeSelector('/nav/promptPage');
+const form = routeSelector('/nav/promptPage/createPromptPage');
+const chat = routeSelector('/home/chat');
+
+/** A new user on the prompt library (opened on its own until the bottom navigation shows it). */
+async function openLibrary(): Promise<AppSession> {
+  const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
+  await showLibrary(app);
+  return app;
+}
+
+async function showLibrary(app: AppSession): Promise<void> {
+  await app.push('/nav/promptPage');
+  await app.waitForRoute('/nav/promptPage');
+  await app.page.locator(`${library} .prompt-chip`).first().waitFor();
+}
+
+const chips = (app: AppSession) => app.page.locator(`${library} .prompt-chip`).allTextContents();
+const tab = (app: AppSession, name: string) => app.page.locator(`${library} [role=tab]`, { hasText: name }).click();
+/** Names of the cards of the page in view (or of My Prompts). */
+const shownCards = (app: AppSession, within: string) => app.page.locator(`${library} ${within} [data-testid=prompt-card]`).evaluateAll((els) => els
+  .filter((e) => { const r = e.getBoundingClientRect(); return r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight; })
+  .map((e) => e.getAttribute('data-name')));
+const toast = (app: AppSession, text: string) => app.page.getByText(text, { exact: true }).waitFor();
+
+describe('the prompt library, as a new user meets it', () => {
+  it('shows the seeded categories; a chip shows its page; an avatar that does not load shows the built-in one', async () => {
+    const app = await openLibrary();
+    try {
+      expect(await chips(app)).toEqual(['All', 'Writing', 'Study', 'Work', 'Translate', 'Life', 'Health', 'Fun']);
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Translate' }).click();
+      await expect.poll(async () => (await shownCards(app, '[data-testid=inspiration]')).sort()).toEqual(['Grammar Checker', 'Natural Translator', 'Travel Phrasebook']);
+      await expect.poll(() => app.page.locator(`${library} .prompt-chip-on`).textContent()).toBe('Translate');
+      const avatars = app.page.locator(`${library} [data-testid=prompt-card][data-name="Travel Phrasebook"] .prompt-avatar`);
+      await expect.poll(() => avatars.evaluateAll((els) => els.map((e) => e.hasAttribute('data-fallback')))).toEqual([true]);
+      // The Work page next to it has avatars that load.
+      const served = app.page.locator(`${library} [data-testid=prompt-card][data-name="Email Helper"] .prompt-avatar`);
+      await expect.poll(() => served.evaluateAll((els) => els.map((e) => !e.hasAttribute('data-fallback') && (e as HTMLImageElement).naturalWidth > 0))).toEqual([true]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('bookmarking a public prompt puts it into My Prompts, and it is still there after a reload', async () => {
+    const app = await openLibrary();
+    try {
+      await tab(app, 'My Prompts');
+      await app.page.locator(`${library} [data-testid=my-prompts-empty]`).waitFor();
+      await tab(app, 'Inspiration');
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Writing' }).click();
+      const card = app.page.locator(`${library} [data-testid=inspiration] [data-testid=prompt-card][data-name="Poem Crafter"]`).last();
+      await card.locator('.prompt-card-star').click();
+      await toast(app, 'Bookmarked successfully!');
+      // Every card of that prompt shows the filled star.
+      await expect.poll(() => app.page.locator(`${library} [data-name="Poem Crafter"] .prompt-card-star[aria-pressed=true]`).count()).toBeGreaterThan(0);
+      expect(await app.page.locator(`${library} [data-name="Poem Crafter"] .prompt-card-star[aria-pressed=false]`).count()).toBe(0);
+      await tab(app, 'My Prompts');
+      await expect.poll(() => shownCards(app, '[data-testid=my-prompts]')).toEqual(['Poem Crafter']);
+
+      await app.reload();
+      await showLibrary(app);
+      await tab(app, 'My Prompts');
+      await expect.poll(() => shownCards(app, '[data-testid=my-prompts]')).toEqual(['Poem Crafter']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('creating a prompt shows it in My Prompts with its category and subject', async () => {
+    const app = await openLibrary();
+    try {
+      await tab(app, 'My Prompts');
+      await app.page.locator(`${library} [data-testid=create-card]`).click();
+      await app.waitForRoute('/nav/promptPage/createPromptPage');
+      const p = app.page;
+      await p.locator(`${form} [data-testid=subject]`).fill('Morning planner that keeps going on');
+      expect(await p.locator(`${form} [data-testid=subject]`).inputValue()).toBe('Morning planner that');
+      await p.locator(`${form} [data-testid=classify]`).click();
+      await p.locator(`${form} [data-testid=category-sheet]`).waitFor();
+      await p.locator(`${form} [data-testid=category-sheet] [role=option][aria-selected=true]`).waitFor();
+      // Turn the wheel one entry down, with the keyboard.
+      await p.locator(`${form} [role=listbox]`).focus();
+      await p.keyboard.press('ArrowDown');
+      await expect.poll(() => p.locator(`${form} [role=option][aria-selected=true]`).textContent()).toBe('Study');
+      await p.waitForTimeout(400);
+      await p.locator(`${form} [data-testid=confirm-category]`).click();
+      await expect.poll(() => p.locator(`${form} [data-testid=classify]`).textContent()).toBe('Study');
+      await p.locator(`${form} [data-testid=description]`).fill('Plan my morning in three short steps.');
+      await p.locator(`${form} [data-testid=create-button][data-complete]`).waitFor();
+      await p.locator(`${form} [data-testid=create-button]`).click();
+      await toast(app, 'Created successfully!');
+      await app.waitForRoute('/nav/promptPage');
+      const mine = app.page.locator(`${library} [data-testid=my-prompts] [data-testid=prompt-card]`);
+      await expect.poll(() => mine.evaluateAll((els) => els.map((e) => `${e.getAttribute('data-name')} / ${e.querySelector('.prompt-card-desc')?.textContent}`)))
+        .toEqual(['Study / Morning planner that']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opening a prompt starts a "Prompt" chat that sends the prompt; back, the strip shows it first', async () => {
+    const app = await openLibrary();
+    try {
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Work' }).click();
+      await app.page.locator(`${library} [data-testid=inspiration] [data-testid=prompt-card][data-name="Email Helper"]`).last().click();
+      await app.waitForRoute('/home/chat');
+      expect(await app.page.locator(`${chat} [data-testid=chat-title]`).textContent()).toBe('ChatBot');
+      const own = app.page.locator(`${chat} .chat-row-own .chat-text`);
+      await expect.poll(() => own.allTextContents()).toEqual([expect.stringContaining('You write professional emails.')]);
+      await app.page.locator(`${chat} .chat-back`).click();
+      await app.waitForRoute('/nav/promptPage');
+      const recent = app.page.locator(`${library} [data-testid=recent-strip] [data-testid=prompt-card]`);
+      await expect.poll(() => recent.first().getAttribute('data-name')).toBe('Email Helper');
+
+      // Another prompt used later stands first.
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Fun' }).click();
+      await app.page.locator(`${library} [data-testid=inspiration] [data-testid=prompt-card][data-name="Joke Teller"]`).last().click();
+      await app.waitForRoute('/home/chat');
+      await app.page.locator(`${chat} .chat-back`).click();
+      await app.waitForRoute('/nav/promptPage');
+      await expect.poll(() => recent.evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).toEqual(['Joke Teller', 'Email Helper']);
+    } finally {
+      await app.close();
+    }
+  });
+});
