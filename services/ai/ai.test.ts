@@ -53,6 +53,17 @@ describe('stand-in AI service, offline', () => {
   });
 
   it.each([
+    ['a composed writing', 'Respond in a Optimistic tone:Respond in a Friendly tone:请用English语回复:cats', 300,
+      'a text of up to 300 words in English in a Friendly, Optimistic tone: "cats"'],
+    ['a translation', '请用Deutsch翻译:Good morning', 2000, 'a translation of up to 2000 words into Deutsch: "Good morning"'],
+    ['the built-in English instruction', 'Please reply in english:a plan', 1000, 'a text of up to 1000 words in english: "a plan"'],
+    ['the input alone', 'Note: bring tea', 150, 'a text of up to 150 words: "Note: bring tea"'],
+  ])('offline, a writing answer names what was asked: %s', async (_name, prompt, maxTokens, asked) => {
+    const write = await postJson(svc.url, '/v2/sendMsg', { prompt, max_tokens: maxTokens, temperature: 0.7, new_answer: true });
+    expect(write.result).toBe(`[Offline stand-in] No AI model is connected, so this is not a generated text. You asked for ${asked}`);
+  });
+
+  it.each([
     ['chat body that is not JSON', '/v2/getChat', '{"messages": ['],
     ['chat without messages', '/v2/getChat', { prompt: 'x', max_tokens: 10 }],
     ['chat with an empty message list', '/v2/getChat', { messages: [] }],

@@ -121,7 +121,7 @@ export function registerAiService(router: Router, opts: ServicesOptions & AiServ
   };
 
   const generate = async (what: 'chat' | 'writing', messages: ChatMessage[], maxTokens?: number, temperature?: number): Promise<Json> => {
-    if (!upstream) return { code: CODE_OK, result: what === 'chat' ? offlineChat(messages) : offlineWriting(messages[0].content) };
+    if (!upstream) return { code: CODE_OK, result: what === 'chat' ? offlineChat(messages) : offlineWriting(messages[0].content, maxTokens) };
     try {
       return { code: CODE_OK, result: await upstreamChat(upstream, messages, maxTokens, temperature) };
     } catch (e) {

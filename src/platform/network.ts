@@ -2,9 +2,16 @@
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
+let plugin: Promise<typeof import('@capacitor/network')> | null = null;
+
+/** The plugin's module, loaded once however many callers ask at the same time. */
+function networkPlugin(): Promise<typeof import('@capacitor/network')> {
+  return (plugin ??= import('@capacitor/network'));
+}
+
 /** The connection now. */
 export async function currentConnection(): Promise<ConnectionKind> {
-  const { Network } = await import('@capacitor/network');
+  const { Network } = await networkPlugin();
   return (await Network.getStatus()).connectionType;
 }
 
@@ -12,7 +19,7 @@ export async function currentConnection(): Promise<ConnectionKind> {
 export function onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
   let removed = false;
   let remove: (() => void) | null = null;
-  void import('@capacitor/network')
+  void networkPlugin()
     .then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connectionType)))
     .then((h) => {
       if (removed) void h.remove();

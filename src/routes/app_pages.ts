@@ -40,6 +40,16 @@ function build(): RouteDef[] {
       ([view, binding]) => ({ binding: new binding.WriteBinding(), page: () => createElement(view.WritePage) }),
     ),
     splitRoute(
+      AppRoutes.writeDetail,
+      () => Promise.all([import('../pages/write_detail/write_detail_view'), import('../pages/write_detail/write_detail_binding')]),
+      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailPage) }),
+    ),
+    splitRoute(
+      AppRoutes.writeOther,
+      () => Promise.all([import('../pages/write_detail/write_detail_other_view'), import('../pages/write_detail/write_detail_binding')]),
+      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailOtherPage) }),
+    ),
+    splitRoute(
       AppRoutes.history,
       () => import('../pages/history/history_view'),
       (m) => ({ binding: new m.HistoryBinding(), page: () => createElement(m.HistoryPage) }),

@@ -52,6 +52,8 @@ export class FakeHost implements ChannelTransport {
             try { return await next; } finally { this.pending++; }
           }
           if (next !== undefined) return next;
+          // A writing request: the stand-in echoes its prompt.
+          if (typeof args.paramsDic.prompt === 'string') return JSON.stringify({ code: '0000', result: `answer to ${args.paramsDic.prompt}` });
           const user = (args.paramsDic.messages as Array<{ role: string; content: string }>).find((m) => m.role === 'user');
           return JSON.stringify({ code: '0000', result: `answer to ${user?.content ?? ''}` });
         }
@@ -64,8 +66,8 @@ export class FakeHost implements ChannelTransport {
 
   get idle(): boolean { return this.pending === 0; }
 
-  /** The relay requests made so far, as their bodies. */
-  get requests(): Array<{ messages: Array<{ role: string; content: string }> }> {
+  /** The relay requests made so far, as their bodies (chat: messages; writing: prompt). */
+  get requests(): Array<{ messages: Array<{ role: string; content: string }>; prompt?: string; max_tokens: number; temperature: number }> {
     return this.calls.filter((c) => c.method === 'postRequest').map((c) => c.args.paramsDic);
   }
 
@@ -139,3 +141,4 @@ export function detachRoot({ el, root }: DomTarget): void {
   el.remove();
 }
 
+export { memoryNetwork } from './memory_network';

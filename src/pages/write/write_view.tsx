@@ -46,7 +46,7 @@ export function WritePage(): ReactNode {
           </button>
         </div>
         <_ContactView />
-        <div className="write-grid" data-testid="write-grid">
+        <div className="write-grid" data-testid="write-grid" style={{ gridAutoRows: tileHeight() }}>
           {items.map((item, i) => _buildItem(logic, item, i))}
         </div>
       </div>
@@ -79,6 +79,12 @@ function _ContactView(): ReactNode {
 }
 export { _ContactView as ContactView };
 
+/** The tile height that gives the tile width (two columns between the insets) its aspect ratio. */
+function tileHeight(): number {
+  const width = (ScreenScale.screenWidth - 2 * 18 - 13) / 2;
+  return Math.max(0, width / TILE_ASPECT);
+}
+
 /** One tile: the remote icon (the asset one when it cannot be loaded) and the title. */
 function _buildItem(logic: WriteLogic, item: WriteTypesData, i: number): ReactNode {
   return (
@@ -87,7 +93,6 @@ function _buildItem(logic: WriteLogic, item: WriteTypesData, i: number): ReactNo
       type="button"
       className="write-tile"
       data-type={item.type}
-      style={{ aspectRatio: String(TILE_ASPECT) }}
       onClick={() => logic.jumpToDetail(item)}
     >
       <NetworkImage url={item.iconUrl} fallback={_R_Image.icon_ai_helper().url} width={len(77)} height={len(79)} className="write-tile-icon" />

@@ -1,12 +1,9 @@
 // Text fields bound to the writing controller's text controllers and focus nodes.
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TextEditingController } from '../../chatlib/text_editing_controller';
-import { cutToLength } from './write_detail_sheets';
+import type { FocusNode } from '../../platform/focus_node';
+import { cutToLength, leadingDigits } from './write_detail_sheets';
 
-/** Where a field registers its element, so that the controller can take the focus from it. */
-export interface FieldFocus {
-  attach(el: HTMLElement | null): void;
-}
 
 function useControllerText(controller: TextEditingController): string {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
@@ -15,7 +12,7 @@ function useControllerText(controller: TextEditingController): string {
 
 export interface BoundFieldProps {
   controller: TextEditingController;
-  focus?: FieldFocus;
+  focus?: FocusNode;
   /** Longest text in UTF-16 units; a longer paste is cut to it. */
   maxLength?: number;
   placeholder?: string;
@@ -31,7 +28,7 @@ export function BoundTextArea({ controller, focus, maxLength, placeholder, onTex
   const text = useControllerText(controller);
   return (
     <textarea
-      ref={(el) => focus?.attach(el)}
+      ref={focus?.attach}
       className={className}
       style={style}
       data-testid={testId}
@@ -44,6 +41,39 @@ export function BoundTextArea({ controller, focus, maxLength, placeholder, onTex
         const next = maxLength === undefined ? e.currentTarget.value : cutToLength(e.currentTarget.value, maxLength);
         controller.text = next;
         onText(next);
+      }}
+    />
+  );
+}
+
+/**
+ * The one-line number-of-words field: keeps only the leading run of digits of what is typed or
+ * pasted. Its text lives in the field alone, so it is empty whenever the screen opens.
+ */
+export function NumberField({ focus, placeholder, onText, className, testId }: {
+  focus?: FocusNode;
+  placeholder: string;
+  onText: (digits: string) => void;
+  className?: string;
+  testId?: string;
+}): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <input
+      ref={focus?.attach}
+      type="text"
+      inputMode="numeric"
+      pattern="[0-9]*"
+      autoComplete="off"
+      className={className}
+      data-testid={testId}
+      value={text}
+      placeholder={placeholder}
+      onClick={(e) => e.stopPropagation()}
+      onChange={(e) => {
+        const digits = leadingDigits(e.currentTarget.value);
+        setText(digits);
+        onText(digits);
       }}
     />
   );

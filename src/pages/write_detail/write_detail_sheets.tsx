@@ -1,18 +1,18 @@
 // The layers that both writing screens put over their content: the dimmed layer with its sheet,
 // the choice sheets' header and wheel, the loading sheet and the result text.
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { WheelPicker } from '../../platform/wheel_picker';
 import { Lottie } from '../../platform/lottie';
-import { copyToClipboard } from '../../platform/clipboard';
-import { Overlay } from '../../platform/overlay';
-import { AppManager } from '../../manager/appmanager';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
+import type { WriteDetailLogic } from './write_detail_logic';
 import './write_detail_sheets.css';
 
 /** Height of one wheel row. */
 export const WHEEL_ITEM_HEIGHT = 46;
+/** Longest turn of the wheel to a tapped row. */
+const TURN_MS = 1000;
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
@@ -49,7 +49,11 @@ export function ChoiceHeader({ title, onClose, onConfirm }: { title: string; onC
   );
 }
 
-/** A wheel of centred texts: white at the wheel index, grey elsewhere. */
+/**
+ * A wheel of centred texts: white at the wheel index, grey elsewhere. A tapped row is the pick at
+ * once: the rows the wheel passes on its turn to it are not reported, so a confirm during the turn
+ * takes the tapped row.
+ */
 export function ChoiceWheel({ items, index, onChange, height, looping, label }: {
   items: readonly string[];
   index: number;
@@ -59,14 +63,36 @@ export function ChoiceWheel({ items, index, onChange, height, looping, label }: 
   label: string;
 }): ReactNode {
   const pad = Math.max(0, (height - WHEEL_ITEM_HEIGHT) / 2);
+  const tapped = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => { if (timer.current) clearTimeout(timer.current); }, []);
+  const release = () => {
+    tapped.current = null;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
   return (
-    <div className="wd-wheel-box" style={{ height }}>
+    <div
+      className="wd-wheel-box"
+      style={{ height }}
+      onPointerDownCapture={release}
+      onWheelCapture={release}
+      onKeyDownCapture={release}
+      onScrollEndCapture={release}
+      onClickCapture={(e) => {
+        const row = (e.target as HTMLElement).closest<HTMLElement>('.wheel-row');
+        if (!row) return;
+        release();
+        tapped.current = Number(row.dataset.index);
+        timer.current = setTimeout(release, TURN_MS);
+      }}
+    >
       <div className="wd-wheel-band" style={{ top: pad, height: WHEEL_ITEM_HEIGHT }} />
       <WheelPicker
         items={items.map((t, i) => <span key={i} className={i === index ? 'wd-wheel-item wd-wheel-current' : 'wd-wheel-item'}>{t}</span>)}
         itemHeight={WHEEL_ITEM_HEIGHT}
         selectedIndex={index}
-        onSelectedChange={onChange}
+        onSelectedChange={(i) => { if (tapped.current === null || tapped.current === i) onChange(i); }}
         looping={looping}
         label={label}
         style={{ height, paddingTop: pad, paddingBottom: pad }}
@@ -120,13 +146,27 @@ export function MarkdownResult({ text }: { text: string }): ReactNode {
   );
 }
 
-/** Copy: the result onto the clipboard, then the toast; the event in any case. */
-export function copyResult(text: string): void {
-  void copyToClipboard(text).then(
-    () => Overlay.showInfo(S.current.chat_text_had_copy),
-    (e: unknown) => console.log('clipboard unavailable: ' + String(e)),
+/** The language sheet of both writing screens. */
+export function LanguageSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  const s = logic.state;
+  const close = () => logic.showChooseLanguage(false);
+  return (
+    <SheetLayer testId="language-sheet" height={300} onDimTap={close}>
+      <ChoiceHeader
+        title={S.current.write_detail_select_language}
+        onClose={close}
+        onConfirm={() => logic.confirmLanguage()}
+      />
+      <ChoiceWheel
+        items={s.allSupportLanguages.map((l) => l.language ?? '')}
+        index={s.currentTempSelectLanguageIndex}
+        onChange={(i) => logic.selectTempLanguage(i)}
+        height={200}
+        looping
+        label={S.current.write_detail_select_language}
+      />
+    </SheetLayer>
   );
-  AppManager.instance.eventViewClick('write_page', 'click_write_copy');
 }
 
 /** Cuts a text to at most max UTF-16 units without splitting a surrogate pair. */

@@ -7,16 +7,15 @@ import { ColorConstant } from '../../app_base/color_constant';
 import { AppManager } from '../../manager/appmanager';
 import { S } from '../../generated/l10n';
 import { _R_Image, type AssetImage } from '../../r.g';
-import { WriteDetailLogic } from './write_detail_logic';
+import { WRITE_PAGE, WriteDetailLogic } from './write_detail_logic';
 import { BoundTextArea } from './write_detail_fields';
-import { ChoiceHeader, ChoiceWheel, copyResult, LoadingSheet, ResultHeader, SheetLayer } from './write_detail_sheets';
+import { ChoiceHeader, ChoiceWheel, LanguageSheet, LoadingSheet, ResultHeader, SheetLayer } from './write_detail_sheets';
 import './write_detail_view.css';
 
-export const WRITE_DETAIL_PAGE = 'write_page';
 /** Longest input, in characters. */
 export const INPUT_MAX_LENGTH = 1000;
 
-const click = (control: string) => AppManager.instance.eventViewClick(WRITE_DETAIL_PAGE, control);
+const click = (control: string) => AppManager.instance.eventViewClick(WRITE_PAGE, control);
 
 function back(): void {
   PreferenceUtil.navigatorKey.currentState?.back();
@@ -63,11 +62,11 @@ export function WriteDetailPage(): ReactNode {
         <Heading icon={_R_Image.icon_list_regulate()} text={S.current.write_improve_tones} />
         <div className="wdp-tones">
           <Tone testId="tone-formal" value={s.formalValue} left={S.current.write_progress_formal} right={S.current.write_progress_informality}
-            onChange={(v) => { s.formalValue = v; logic.update(); }} />
+            onChange={(v) => logic.changeFormalValue(v)} />
           <Tone testId="tone-friendly" value={s.friendlyValue} left={S.current.write_progress_friendly} right={S.current.write_progress_notfriendly}
-            onChange={(v) => { s.friendlyValue = v; logic.update(); }} />
+            onChange={(v) => logic.changeFriendlyValue(v)} />
           <Tone testId="tone-agree" value={s.agreeValue} left={S.current.write_progress_agree} right={S.current.write_progress_disapprove}
-            onChange={(v) => { s.agreeValue = v; logic.update(); }} />
+            onChange={(v) => logic.changeAgreeValue(v)} />
         </div>
         {!s.showImprove && (
           <>
@@ -85,7 +84,7 @@ export function WriteDetailPage(): ReactNode {
           data-active={s.hadInputText ? '1' : '0'}
           onClick={(e) => {
             e.stopPropagation();
-            logic.requestAiRobot(logic, s.currentMessage);
+            void logic.requestAiRobot(logic, s.currentMessage);
             click('click_write_send');
           }}
         >
@@ -193,12 +192,8 @@ function ChoiceRow({ icon, label, value, onTap, testId }: { icon: AssetImage; la
   );
 }
 
-/** One topic-group chip: white while it is the current group. */
+/** One topic-group chip: white while it is the current group; dimmed while pressed. */
 export function TopicButton({ logic, type, selected }: { logic: WriteDetailLogic; type: string; selected: boolean }): ReactNode {
-  return <_FuctionTopicButtonState logic={logic} type={type} selected={selected} />;
-}
-
-function _FuctionTopicButtonState({ logic, type, selected }: { logic: WriteDetailLogic; type: string; selected: boolean }): ReactNode {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -238,42 +233,12 @@ function TopicSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
           key={s.currentChooseTopicType}
           items={s.currentChooseAllRecommendTopics}
           index={s.currentTempSelectTopic}
-          onChange={(i) => { s.currentTempSelectTopic = i; logic.update(); }}
+          onChange={(i) => logic.selectTempTopic(i)}
           height={300}
           looping
           label={S.current.write_detail_tip_more}
         />
       </div>
-    </SheetLayer>
-  );
-}
-
-export function LanguageSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
-  const s = logic.state;
-  const close = () => logic.showChooseLanguage(false);
-  return (
-    <SheetLayer testId="language-sheet" height={300} onDimTap={close}>
-      <ChoiceHeader
-        title={S.current.write_detail_select_language}
-        onClose={close}
-        onConfirm={() => {
-          s.currentSelectLanguage = s.currentTempSelectLanguage;
-          logic.showChooseLanguage(false);
-          click('click_write_language');
-        }}
-      />
-      <ChoiceWheel
-        items={s.allSupportLanguages.map((l) => l.language ?? '')}
-        index={s.currentTempSelectLanguageIndex}
-        onChange={(i) => {
-          s.currentTempSelectLanguage = s.allSupportLanguages[i];
-          s.currentTempSelectLanguageIndex = i;
-          logic.update();
-        }}
-        height={200}
-        looping
-        label={S.current.write_detail_select_language}
-      />
     </SheetLayer>
   );
 }
@@ -295,7 +260,7 @@ function LengthSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
       <ChoiceWheel
         items={s.allReplyLength}
         index={s.currentReplyTempIndex}
-        onChange={(i) => { s.currentReplyTempIndex = i; logic.update(); }}
+        onChange={(i) => logic.selectTempReplyLength(i)}
         height={200}
         looping={false}
         label={S.current.write_detail_select_reply_length}
@@ -305,7 +270,6 @@ function LengthSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
 }
 
 function ResultSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
-  const s = logic.state;
   return (
     <SheetLayer testId="result-sheet" height={560} onDimTap={() => logic.hideKeyBoard()}>
       <ResultHeader onClose={() => { logic.hideKeyBoard(); logic.resetInitData(); }} />
@@ -318,7 +282,7 @@ function ResultSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
           testId="result-field"
         />
       </div>
-      <button type="button" className="wd-copy wd-gradient wdp-copy" data-testid="result-copy" onClick={() => copyResult(s.currentAiResult)}>
+      <button type="button" className="wd-copy wd-gradient wdp-copy" data-testid="result-copy" onClick={() => logic.copyResult()}>
         {S.current.chat_copy}
       </button>
     </SheetLayer>

@@ -1,0 +1,91 @@
+// Fixture of the writing tests on the shared kit: the real database engine in memory, the fake host
+// (catalogues answer "", so the built-in ones show), the in-memory network, and helpers that open a
+// writing screen as its route would and drive it.
+import { vi } from 'vitest';
+import { setChannelTransport } from '../../platform/channel';
+import { controllers } from '../../platform/controller';
+import { Platform } from '../../platform/platform';
+import { StackNavigator } from '../../platform/navigator';
+import { S } from '../../generated/l10n';
+import { setCurrentLocaleName } from '../../generated/intl/message_lookup';
+import { DataBaseManager } from '../../database/databasemanager';
+import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { memoryPreferences } from '../../test_kit/memory_preferences';
+import { FakeHost, memoryNetwork, settle } from '../../test_kit';
+import { WriteTypesData, WriteTypesEntity } from '../../entity/write_types_entity';
+import { writeTypesFallback } from '../../manager/host_catalogue_fallbacks';
+import { WriteDetailBinding } from './write_detail_binding';
+import { WriteDetailLogic } from './write_detail_logic';
+
+export * from '../../test_kit';
+
+const SCOPE = 'test-write-route';
+
+/** The built-in catalogue's entry of that type. */
+export function builtInType(type: string): WriteTypesData {
+  const found = WriteTypesEntity.fromJson(writeTypesFallback()).data?.find((t) => t.type === type);
+  if (!found) throw new Error(`no built-in writing type ${type}`);
+  return found;
+}
+
+export async function startWriteFixture(): Promise<FakeHost> {
+  memoryPreferences.data.clear();
+  memoryNetwork.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  Platform.setOverride('web');
+  const host = new FakeHost();
+  host.answers.getSupportlanguages = '';
+  host.answers.getRecommendedTopics = '';
+  setChannelTransport(host);
+  await S.load({ languageCode: 'en' });
+  PreferenceUtil._reset();
+  await PreferenceUtil.init();
+  PreferenceUtil.navigatorKey.currentState = new StackNavigator([], 0);
+  const db = DataBaseManager.instance;
+  if (!db.historyDb) await db.initDB();
+  void db.deleteAllHistory();
+  return host;
+}
+
+export function stopWriteFixture(): void {
+  controllers.removeScope(SCOPE);
+  controllers.reset();
+  setChannelTransport(null);
+  Platform.setOverride(null);
+  setCurrentLocaleName('en');
+  vi.restoreAllMocks();
+}
+
+/**
+ * Opens a writing screen as its route would (the binding with the route argument, then the page's
+ * lookup) under the locale name given, and waits until the catalogues have been handled.
+ */
+export async function openWrite(host: FakeHost, arg: unknown = builtInType('WriteHelper'), locale = 'en'): Promise<WriteDetailLogic> {
+  controllers.removeScope(SCOPE);
+  setCurrentLocaleName(locale);
+  controllers.inScope(SCOPE, () => new WriteDetailBinding().dependencies(arg as WriteTypesData));
+  const logic = controllers.find(WriteDetailLogic);
+  await settle(host);
+  return logic;
+}
+
+export function closeWrite(): void {
+  controllers.removeScope(SCOPE);
+}
+
+/** Types into the input field as the user would. */
+export function typeInput(logic: WriteDetailLogic, text: string): void {
+  logic.editViewController.text = text;
+  logic.getCurrentInputMessage(text);
+}
+
+/** Taps Submit with what was typed and waits until the host is quiet. */
+export async function submit(host: FakeHost, logic: WriteDetailLogic): Promise<void> {
+  void logic.requestAiRobot(null, logic.state.currentMessage);
+  await settle(host);
+}
+
+/** The stored writing rows. */
+export function historyRows() {
+  return DataBaseManager.instance.queryAllAiHistoryEntity();
+}
