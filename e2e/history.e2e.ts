@@ -6,6 +6,7 @@ afterAll(closeBrowser);
 const nav = routeSelector('/nav');
 const history = routeSelector('/nav/history');
 const chat = routeSelector('/home/chat');
+const writer = routeSelector('/nav/write/write_detail');
 type Db = NonNullable<NonNullable<Window['devHost']>['dataBaseManager']>;
 
 async function dismissWelcome(app: AppSession): Promise<void> {
@@ -54,6 +55,9 @@ describe('history, as a new user reaches it', () => {
     const app = await openApp({ platform: 'web' });
     try {
       await dismissWelcome(app);
+      // The tests run with loopback only, where the browser reports itself offline; this device is online.
+      await app.context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });" });
+      await app.reload();
       await app.page.locator(`${nav} button.newhome-role`, { hasText: 'Translator' }).click();
       await app.waitForRoute('/home/chat');
       await app.page.locator(`${chat} [data-testid=chat-input]`).fill('Translate good night');
@@ -63,8 +67,16 @@ describe('history, as a new user reaches it', () => {
       await app.page.locator(`${chat} button.chat-back`).click();
       await app.waitForRoute('/nav');
 
-      await storeWriting(app, [{ input: 'A poem about the sea', reply: 'Waves upon waves' }]);
+      // A writing with the general writer from the grid tab.
       await app.page.locator(`${nav} [data-testid=bottomnav-item-1]`).click();
+      await app.page.locator(`${nav} button.write-tile`, { hasText: 'Writer' }).click();
+      await app.waitForRoute('/nav/write/write_detail');
+      await app.page.locator(`${writer} [data-testid=write-input]`).fill('A poem about the sea');
+      await app.page.locator(`${writer} [data-testid=write-submit][data-active="1"]`).click();
+      await app.page.locator(`${writer} [data-testid=result-sheet]`).waitFor();
+      await app.page.locator(`${writer} [data-testid=result-close]`).click();
+      await app.systemBack();
+      await app.waitForRoute('/nav');
       await app.page.locator(`${nav} [data-testid=write-settings]`).click();
       await app.waitForRoute('/nav/setting');
       await app.page.locator(`${routeSelector('/nav/setting')} [data-testid=setting-history]`).click();
