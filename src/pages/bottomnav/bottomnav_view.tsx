@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useRouteController, useBackHandler } from '../../platform/navigator';
 import { useObservable } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
@@ -34,7 +34,7 @@ export function BottomnavPage(): ReactNode {
   setStatusBarDarkContent();
   return (
     <div className="bottomnav-page" data-testid="bottomnav-page">
-      <div className="bottomnav-body" data-testid="bottomnav-body">{logic.pages[index]}</div>
+      <div className="bottomnav-body" data-testid="bottomnav-body"><Suspense fallback={null}>{logic.pages[index]}</Suspense></div>
       <BottomBar logic={logic} index={index} />
     </div>
   );
