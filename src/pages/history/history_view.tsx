@@ -44,7 +44,7 @@ export function HistoryPage(): ReactNode {
           {logic.showChooseText()}
         </button>
       )}
-      {s.showReplyReslut && <ResultSheet logic={logic} />}
+      {s.showReplyReslut && buildResultWidget(logic)}
     </div>
   );
 }
@@ -114,7 +114,7 @@ function buildListViewOrEmptyView(logic: HistoryLogic, index: number): ReactNode
   return (
     <div className="history-tabpage" data-testid={`history-page-${index}`} key={index}>
       {rows.length > 0 ? <RowList logic={logic} index={index} rows={rows} /> : <EmptyView shown={logic.state.showNoRecord} />}
-      {rows.length > 0 && logic.showBottomDeleteButton(index) && <BuildBottomDeleteButton logic={logic} index={index} />}
+      {rows.length > 0 && logic.showBottomDeleteButton(index) && _BuildBottomDeleteButton(logic, index)}
     </div>
   );
 }
@@ -134,7 +134,7 @@ function RowList({ logic, index, rows }: { logic: HistoryLogic; index: number; r
       paddingTop={len(30)}
       paddingBottom={len(34 + 47 + 20)}
       onScroll={() => group.closeAll()}
-      renderItem={(i) => <BuildItem logic={logic} row={rows[i]} group={group} />}
+      renderItem={(i) => _buildItem(logic, rows[i], group)}
     />
   );
 }
@@ -152,7 +152,7 @@ function BinIcon({ size }: { size: number }): ReactNode {
 }
 
 /** One row: the text on one line, its date, the label at the right; a swipe reveals the delete action. */
-function BuildItem({ logic, row, group }: { logic: HistoryLogic; row: HistoryRow; group: SwipeGroup }): ReactNode {
+function _buildItem(logic: HistoryLogic, row: HistoryRow, group: SwipeGroup): ReactNode {
   const s = logic.state;
   const isAi = row instanceof AiHistoryEntity;
   const text = isAi ? row.inputMsg : row.textStr;
@@ -195,7 +195,7 @@ function BuildItem({ logic, row, group }: { logic: HistoryLogic; row: HistoryRow
   );
 }
 
-function BuildBottomDeleteButton({ logic, index }: { logic: HistoryLogic; index: number }): ReactNode {
+function _BuildBottomDeleteButton(logic: HistoryLogic, index: number): ReactNode {
   return (
     <button type="button" className="history-plain history-bottom-delete" data-testid={`history-bottom-delete-${index}`}
       style={{ left: len(28), right: len(28), bottom: len(34), height: len(47), borderRadius: len(13), fontSize: sp(15) }}
@@ -217,6 +217,10 @@ function EmptyView({ shown }: { shown: boolean }): ReactNode {
       )}
     </div>
   );
+}
+
+function buildResultWidget(logic: HistoryLogic): ReactNode {
+  return <ResultSheet logic={logic} />;
 }
 
 /** The stored reply of a writing row, in an editable field; edits are not stored. */
