@@ -112,6 +112,9 @@ describe('wait page', () => {
       await app.waitForRoute('/nav');
       expect(await app.page.$$('[data-route="/nav"]')).toHaveLength(2);
 
+      // The bottom navigation takes the first press (its exit toast); the second one goes through.
+      await app.systemBack();
+      await app.page.getByText('Please again to exit').waitFor();
       await app.systemBack();
       await app.page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
       expect(await app.currentRoute()).toBe('/nav');

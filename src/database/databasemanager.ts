@@ -99,15 +99,21 @@ export class DataBaseManager {
     return this.db.recentlyUsedPromptDao;
   }
 
-  /** Issues the request now; its completion is not waited for. */
-  private atOnce(request: () => Promise<void>): Promise<void> {
+  /**
+   * Issues the request now; its completion is not waited for. A failure goes to onBackgroundError,
+   * and also to the caller's onFailed when it gave one (so that it can show the rows again).
+   */
+  private atOnce(request: () => Promise<void>, onFailed?: (error: unknown) => void): Promise<void> {
     let done: Promise<void>;
     try {
       done = request();
     } catch (e) {
       done = Promise.reject(e);
     }
-    done.catch((e: unknown) => DataBaseManager.onBackgroundError(e));
+    done.catch((e: unknown) => {
+      onFailed?.(e);
+      DataBaseManager.onBackgroundError(e);
+    });
     return Promise.resolve();
   }
 
@@ -155,21 +161,21 @@ export class DataBaseManager {
     return this.atOnce(() => this.db.database.execute('Delete from RecentlyUsedPrompt where 1=1'));
   }
 
-  deleteAllHistory(): Promise<void> {
-    return this.atOnce(() => this.db.database.execute('Delete from AiHistoryEntity where 1=1'));
+  deleteAllHistory(onFailed?: (error: unknown) => void): Promise<void> {
+    return this.atOnce(() => this.db.database.execute('Delete from AiHistoryEntity where 1=1'), onFailed);
   }
 
-  deleteAllChatHistory(): Promise<void> {
-    return this.atOnce(() => this.db.database.execute('Delete from ChatHistoryEntityEntity where 1=1'));
+  deleteAllChatHistory(onFailed?: (error: unknown) => void): Promise<void> {
+    return this.atOnce(() => this.db.database.execute('Delete from ChatHistoryEntityEntity where 1=1'), onFailed);
   }
 
   /** Every message of that chat. Completes at once. */
-  deleteChatHistoryByType(type: string): Promise<void> {
-    return this.atOnce(() => this.db.database.delete('ChatHistoryEntityEntity', 'type = ?', [type]));
+  deleteChatHistoryByType(type: string, onFailed?: (error: unknown) => void): Promise<void> {
+    return this.atOnce(() => this.db.database.delete('ChatHistoryEntityEntity', 'type = ?', [type]), onFailed);
   }
 
   /** The row with the record's inputMsg and dateTime. Completes at once. */
-  deleteHistory(entity: AiHistoryEntity): Promise<void> {
-    return this.atOnce(() => this.historyDao.deleteAiHistoryEntity(entity));
+  deleteHistory(entity: AiHistoryEntity, onFailed?: (error: unknown) => void): Promise<void> {
+    return this.atOnce(() => this.historyDao.deleteAiHistoryEntity(entity), onFailed);
   }
 }

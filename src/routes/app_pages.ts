@@ -27,6 +27,11 @@ function build(): RouteDef[] {
       () => Promise.all([import('../pages/home/home_view'), import('../pages/home/home_binding')]),
       ([view, binding]) => ({ binding: new binding.HomeBinding(), page: () => createElement(view.HomePage) }),
     ),
+    splitRoute(
+      AppRoutes.setting,
+      () => import('../pages/setting/setting_view'),
+      (m) => ({ binding: new m.SettingBinding(), page: () => createElement(m.SettingPage) }),
+    ),
     // The chat page registers a new ChatLogic for every opening.
     splitRoute(AppRoutes.chat, () => import('../pages/chat/chat_view'), (m) => ({ page: (model) => createElement(m.ChatRoute, { model }) })),
     splitRoute(
@@ -43,6 +48,11 @@ function build(): RouteDef[] {
       AppRoutes.writeOther,
       () => Promise.all([import('../pages/write_detail/write_detail_other_view'), import('../pages/write_detail/write_detail_binding')]),
       ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailOtherPage) }),
+    ),
+    splitRoute(
+      AppRoutes.history,
+      () => import('../pages/history/history_view'),
+      (m) => ({ binding: new m.HistoryBinding(), page: () => createElement(m.HistoryPage) }),
     ),
     route(AppRoutes.nav, { page: () => createElement(BottomnavPage) }),
     route(AppRoutes.newHome, { page: () => createElement(NewhomePage) }),

@@ -149,6 +149,8 @@ function ShellRoutes({ app }: { app: BaseApplication }): ReactNode {
   });
 
   useEffect(() => {
+    // The root page takes the back press first (the bottom navigation asks for a second one
+    // within 2 s); a press it lets through leaves the application.
     navigator.onRootBack = () => {
       exitApp();
     };

@@ -1,10 +1,61 @@
 // The controller of the bottom navigation.
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { PromptDataManager } from '../../manager/promptdatamanager';
-import { NetHelper } from '../../net/netHelper';
 import { Controller } from '../../platform/controller';
+import { afterFirstScreen } from '../../platform/first_frame';
+import { createElement, type ReactNode } from 'react';
+import { PreferenceUtil } from '../../app_base/preference/preference_util';
+import { uncaught } from '../../app_base/manager/error_reporters';
+import { TaskPlatformUtil } from '../../manager/taskplatformutil';
+import { Overlay } from '../../platform/overlay';
+import { Platform } from '../../platform/platform';
+import { S } from '../../generated/l10n';
+import { chatTabFirst } from '../../gloab_application';
+import { NewhomePage } from '../newhome/newhome_view';
+import { WritePage } from '../write/write_view';
+import { PromptPage } from '../prompt/prompt_view';
+import { BottomnavState } from './bottomnav_state';
+
+export const ONLINE_MINGANCI = 'onlineMinganci';
+
+let pageSeq = 0;
+const page = (type: () => ReactNode): ReactNode => createElement(type, { key: `tab-${++pageSeq}` });
 
 export class BottomnavLogic extends Controller {
+  readonly state = new BottomnavState();
+  /** The three tab pages, in the order of the bar. */
+  pages: ReactNode[] = [page(NewhomePage), page(WritePage), page(PromptPage)];
+
+  override onInit(): void {
+    super.onInit();
+    this.needOnlineMinganci();
+    void this.onLoadData();
+    this.state.chatTabFirst.value = chatTabFirst;
+    this.freshCurrentPage();
+    TaskPlatformUtil.shared.getPackageChannel().then((channel) => {
+      this.state.chatTabFirst.value = channel === '0';
+      this.freshCurrentPage();
+    }, uncaught);
+  }
+
+  /** The host's online parameter into the preference: "1" true, "2" false, anything else leaves it. */
+  needOnlineMinganci(): void {
+    QXVPlatformUtil.instance.getOnlineParams(ONLINE_MINGANCI, '2').then((answer) => {
+      if (answer === '1') PreferenceUtil.putBoolValue(ONLINE_MINGANCI, true);
+      else if (answer === '2') PreferenceUtil.putBoolValue(ONLINE_MINGANCI, false);
+    }, uncaught);
+  }
+
+  /** The writing grid first unless the chat tab comes first; shown at the next rebuild. */
+  freshCurrentPage(): void {
+    if (this.state.chatTabFirst.peek()) return;
+    this.pages = [page(WritePage), page(NewhomePage), page(PromptPage)];
+  }
+
+  changeBottomBarIndex(index: number): void {
+    this.state.currentIndex.value = index;
+  }
+
   /**
    * The login and prompt-library fetch: device id, login, prompt list, then the library is replaced.
    * `rebuild` runs after a transport failure and once the list reply has come, whatever its code.
@@ -14,6 +65,9 @@ export class BottomnavLogic extends Controller {
     try {
       const id = await QXVPlatformUtil.instance.getDeviceId();
       if (id === null) return;
+      // The server client stays out of the first screen's download.
+      await afterFirstScreen();
+      const { NetHelper } = await import('../../net/netHelper');
       const onError = () => rebuild();
       const login = await NetHelper.instance.Login(onError, id);
       if (login.code !== 200) return;
@@ -29,5 +83,24 @@ export class BottomnavLogic extends Controller {
   /** The start-up library load; the shell rebuilds as `loadPromptLibrary` says. */
   onLoadData(): Promise<void> {
     return BottomnavLogic.loadPromptLibrary(() => this.update());
+  }
+}
+
+/** The double back press of the shell: a second press within 2 s leaves the application. */
+export class DoubleBackPress {
+  /** Microseconds since the epoch of the last press that was let through or swallowed; null before. */
+  lastBackPressTime: number | null = null;
+
+  /** True when the press is swallowed (the toast shows), false when it leaves. */
+  onBackPress(): boolean {
+    const now = Date.now() * 1000;
+    if (this.lastBackPressTime !== null && now - this.lastBackPressTime <= 2_000_000) {
+      this.lastBackPressTime = now;
+      if (Platform.isAndroid) void QXVPlatformUtil.instance.exitGame();
+      return false;
+    }
+    void Overlay.showInfo(S.current.home_exit_tip);
+    this.lastBackPressTime = now;
+    return true;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { WriteTypesData } from '../../entity/write_types_entity';
 import type { WriteDetailLogic } from './write_detail_logic';
@@ -6,11 +6,8 @@ import {
   builtInType, captureToasts, closeWrite, deferred, FakeHost, historyRows, hostError, memoryNetwork, openWrite, reply, settle,
   startWriteFixture, stopWriteFixture, submit, typeInput,
 } from './write_detail_test_kit';
+import { memoryClipboard } from '../../test_kit/device_plugins';
 
-const clipboard = vi.hoisted(() => ({ text: null as string | null }));
-vi.mock('@capacitor/clipboard', () => ({
-  Clipboard: { write: async ({ string }: { string: string }) => { clipboard.text = string; } },
-}));
 
 let host: FakeHost;
 let toasts: string[];
@@ -219,7 +216,7 @@ describe('sensitive words', () => {
     await settle(host);
     logic.copyResult();
     await settle(host);
-    expect(clipboard.text).toBe('edited ...');
+    expect(memoryClipboard.text).toBe('edited ...');
     expect(toasts).toEqual([S.current.chat_text_had_copy]);
     expect(host.events('view_click')).toContainEqual({ ui_name: 'write_page', view_name: 'click_write_copy' });
   });

@@ -1,0 +1,9 @@
+import { Platform } from './platform';
+
+/** Dark status-bar content (icons and text) in the native shell; nothing in a browser. */
+export function setStatusBarDarkContent(): void {
+  if (!Platform.isNative) return;
+  void import('@capacitor/status-bar')
+    .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
+    .catch((e: unknown) => console.log(`status bar style: ${String(e)}`));
+}
