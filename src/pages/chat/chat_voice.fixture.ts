@@ -127,11 +127,14 @@ export async function settle() {
   for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
+/** What the input field holds when each test's press starts. */
+export const TYPED_BEFORE = 'typed before';
+
 export async function chat(): Promise<ChatLogic> {
   const logic = new ChatLogic();
   await voice.initAudioPermisson(logic);
-  logic.inputController.text = 'typed before';
-  logic.state.currentMessage = 'typed before';
+  logic.inputController.text = TYPED_BEFORE;
+  logic.state.currentMessage = TYPED_BEFORE;
   logic.state.hadInput = true;
   return logic;
 }
