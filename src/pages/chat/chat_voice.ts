@@ -1,5 +1,6 @@
 // Voice input (hold-to-talk, transcription) and read-aloud of the chat.
 import type { ChatLogic } from './chat_logic';
+import { logText } from '../../app_base/utils/log_mask';
 import { AppManager, apiBaseUrl } from '../../manager/appmanager';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { Platform } from '../../platform/platform';
@@ -315,7 +316,7 @@ export async function transSpeech(logic: VoiceChat, path: string): Promise<void>
     return end(null);
   }
   const map = decodedMap(decoded);
-  console.log('resultMap=' + JSON.stringify(map));
+  console.log('resultMap=' + logText(JSON.stringify(map)));
   const result = reqStatus(logic, map) && typeof map.result === 'string' ? map.result : '';
   // Nothing transcribed counts as a failed press.
   return end(result === '' ? null : result);
