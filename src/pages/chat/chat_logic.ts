@@ -40,6 +40,8 @@ export class ChatLogic extends Controller {
   private filteredFrom: string | null = '';
   /** A tap was accepted and waits for the filter's answer to its text: further taps find nothing to send. */
   private sendPending = false;
+  /** A broken filter fails at every keystroke; the chat reports it once. */
+  private filterFailureReported = false;
 
   /** @param routeArgument the AiTypeInfoModel the chat was opened with */
   constructor(readonly routeArgument?: AiTypeInfoModel | null) {
@@ -142,7 +144,8 @@ export class ChatLogic extends Controller {
     try {
       return await TaskPlatformUtil.shared.filterSensitiveWord(text);
     } catch (e) {
-      uncaught(e);
+      if (!this.filterFailureReported) uncaught(e);
+      this.filterFailureReported = true;
       return text;
     }
   }
