@@ -5,6 +5,7 @@ import { decodeTranscript, encodeTranscript, relayPost } from './relay';
 describe('relayPost', () => {
   let svc: Running;
   let echo: Running;
+  const received: number[] = [];
   beforeAll(async () => {
     svc = await startAiService();
     echo = await listen((req, res) => {
@@ -12,6 +13,16 @@ describe('relayPost', () => {
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
         if (req.url === '/fail') { res.writeHead(500); res.end('{"code":"0000"}'); return; }
+        const big = /^\/(sized|chunked)\/(\d+)$/.exec(req.url ?? '');
+        if (big) {
+          received.push(Buffer.concat(chunks).length);
+          const body = 'x'.repeat(Number(big[2]));
+          if (big[1] === 'sized') { res.writeHead(200, { 'content-length': body.length }); res.end(body); return; }
+          res.writeHead(200);
+          for (let i = 0; i < body.length; i += 100) res.write(body.slice(i, i + 100));
+          res.end();
+          return;
+        }
         res.writeHead(200, { 'content-type': 'text/plain' });
         res.end(JSON.stringify({ method: req.method, type: req.headers['content-type'], body: Buffer.concat(chunks).toString() }));
       });
@@ -37,6 +48,17 @@ describe('relayPost', () => {
     ['a scheme other than http(s)', () => 'file:///etc/passwd'],
   ])('answers "-1" for %s', async (_name, url) => {
     expect(await relayPost(url(), {})).toBe('-1');
+  });
+
+  it.each([
+    ['a reply of the limit', 'sized/1000', 2, 'x'.repeat(1000)],
+    ['a reply past the limit it announces', 'sized/1001', 2, '-1'],
+    ['a reply past the limit it does not announce', 'chunked/1001', 2, '-1'],
+    ['a request past the limit, which is not sent', 'sized/10', 999, '-1'],
+  ])('with a limit of 1000 bytes: %s', async (_name, path, paramLength, answer) => {
+    received.length = 0;
+    expect(await relayPost(`${echo.url}/${path}`, { p: 'x'.repeat(paramLength) }, 5000, 1000)).toBe(answer);
+    expect(received).toEqual(paramLength > 990 ? [] : [paramLength + 8]);
   });
 
   it('answers "-1" when the service does not answer in time', async () => {

@@ -9,8 +9,39 @@ export function relayTarget(url: string): string {
   return url.startsWith('#') ? url.slice(1) : url;
 }
 
-/** POSTs the parameter map as JSON and answers with the body text, or "-1" when the request failed. */
-export async function relayPost(url: string, params: unknown, timeoutMs = RELAY_TIMEOUT_MS): Promise<string> {
+/** The largest request or reply body (UTF-8 bytes) the relay carries; beyond it the relay answers "-1". */
+export const RELAY_BODY_LIMIT = 16 * 1024 * 1024;
+
+/** The body text, or null when it passes the limit (the rest is not read). */
+async function boundedText(res: Response, limit: number): Promise<string | null> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await res.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
+ * POSTs the parameter map as JSON and answers with the body text, or "-1" when the request failed
+ * or either body passes the limit.
+ */
+export async function relayPost(url: string, params: unknown, timeoutMs = RELAY_TIMEOUT_MS, limit = RELAY_BODY_LIMIT): Promise<string> {
   let target: URL;
   try {
     target = new URL(relayTarget(url));
@@ -18,15 +49,17 @@ export async function relayPost(url: string, params: unknown, timeoutMs = RELAY_
     return '-1';
   }
   if (target.protocol !== 'https:' && target.protocol !== 'http:') return '-1';
+  const payload = new TextEncoder().encode(JSON.stringify(params ?? {}));
+  if (payload.byteLength > limit) return '-1';
   try {
     const res = await fetch(target, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(params ?? {}),
+      body: payload,
       signal: AbortSignal.timeout(timeoutMs),
     });
-    const body = await res.text();
-    return res.ok ? body : '-1';
+    const body = await boundedText(res, limit);
+    return res.ok && body !== null ? body : '-1';
   } catch {
     return '-1';
   }

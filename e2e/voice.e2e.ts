@@ -153,7 +153,7 @@ describe('voice input', () => {
     }
   });
 
-  it('a short tap uploads nothing and leaves the field empty', async () => {
+  it('a short tap uploads nothing and leaves the field as it was, its send control active', async () => {
     const scope = randomUUID();
     const app = await openChat(scope);
     try {
@@ -163,7 +163,8 @@ describe('voice input', () => {
       await holdMic(app, 200);
       const input = app.page.locator(`${CHAT} [data-testid="chat-input"]`);
       await input.waitFor();
-      expect(await input.inputValue()).toBe('');
+      expect(await input.inputValue()).toBe('typed text');
+      expect(await app.page.locator(`${CHAT} [data-testid="chat-send"]`).getAttribute('data-active')).toBe('1');
       await app.page.waitForTimeout(500);
       expect(uploads).toBe(0);
       await expect.poll(() => cachedFiles(app)).toEqual([]);

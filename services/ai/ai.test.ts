@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { decodeTranscript } from '../../devhost/relay';
+import { decodeTranscript, relayPost } from '../../devhost/relay';
 import { Settings } from '../../src/settings';
 import { readBody, TEST_HARNESS_HEADER } from '../router';
 import { AI_CONTROL_PATH } from './index';
@@ -97,6 +97,21 @@ describe('stand-in AI service, offline', () => {
     ['no part named "file"', async () => { const f = new FormData(); f.append('audio', new Blob([new Uint8Array([1])]), await token(svc.url)); return f; }],
   ])('refuses an upload with %s (encoded "1001")', async (_name, make) => {
     expect(await whisper(svc.url, await make())).toEqual({ code: '1001' });
+  });
+});
+
+describe('the reply limit', () => {
+  it('an answer past the limit is refused with an HTTP error, which the relay turns into "-1"', async () => {
+    const svc = await startAiService({ replyLimit: 200 });
+    try {
+      const short = await post(svc.url, '/v2/getChat', chatBody('hi'));
+      expect(short.status).toBe(200);
+      const long = await post(svc.url, '/v2/getChat', chatBody('a longer question '.repeat(10)));
+      expect(long.status).toBe(502);
+      expect(await relayPost(`${svc.url}/v2/getChat`, chatBody('a longer question '.repeat(10)))).toBe('-1');
+    } finally {
+      await svc.close();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, sendText, type Router } from '../router';
 import type { ServicesOptions } from '../index';
 import { Settings } from '../../src/settings';
-import { encodeTranscript } from '../../devhost/relay';
+import { encodeTranscript, RELAY_BODY_LIMIT } from '../../devhost/relay';
 import { multipartBoundary, parseMultipart, type FormPart } from './multipart';
 import { offlineChat, offlineWriting } from './offline';
 import { AI_ROUTES, AiScript, checkAnswer, type AiRoute, type ScriptedAnswer } from './script';
@@ -21,6 +21,8 @@ export interface AiServiceOptions {
   env?: Record<string, string | undefined>;
   /** How long an issued speech token stays valid. */
   tokenTtlMs?: number;
+  /** The largest answer body (UTF-8 bytes) sent; the relay's limit when absent. */
+  replyLimit?: number;
 }
 
 const JSON_LIMIT = 1024 * 1024;
@@ -98,8 +100,14 @@ export function registerAiService(router: Router, opts: ServicesOptions & AiServ
   const script = new AiScript(opts.testControl === true);
   if (upstream) console.info(`[ai] forwarding chat, writing and transcription to ${describeUpstream(upstream)}`);
 
-  const reply = (res: ServerResponse, body: Json) => sendJson(res, 200, body);
-  const replyEncoded = (res: ServerResponse, body: Json) => sendText(res, 200, encodeTranscript(JSON.stringify(body)));
+  // An answer past the limit is refused with an HTTP error, which the relay answers as "-1".
+  const replyLimit = opts.replyLimit ?? RELAY_BODY_LIMIT;
+  const send = (res: ServerResponse, text: string, type?: string) => {
+    if (Buffer.byteLength(text) > replyLimit) return sendText(res, 502, 'the answer passes the reply limit');
+    sendText(res, 200, text, type);
+  };
+  const reply = (res: ServerResponse, body: Json) => send(res, JSON.stringify(body), 'application/json; charset=utf-8');
+  const replyEncoded = (res: ServerResponse, body: Json) => send(res, encodeTranscript(JSON.stringify(body)));
 
   /** Answers a scripted failure (status, malformed body, code); true when it did. */
   const scriptedFailure = (res: ServerResponse, s: ScriptedAnswer | null, encoded: boolean): boolean => {

@@ -53,7 +53,7 @@ export function ReverseList<T>(props: ReverseListProps<T>): ReactNode {
   if (handleRef) handleRef.current = { holdView: (h) => { hold.current = h; } };
 
   const keys = items.map(itemKey);
-  const layout = computeLayout(keys, heights.current, paddingY, averageHeight(heights.current, estimate));
+  const layout = computeLayout(keys, heights.current, paddingY, typicalHeight(heights.current, estimate));
   const [start, end] = visibleRange(layout, dRef.current, viewH.current || 812, overscan);
   rendered.current = [start, end];
 
@@ -81,7 +81,7 @@ export function ReverseList<T>(props: ReverseListProps<T>): ReactNode {
       const h = el.offsetHeight;
       if (h > 0 && heights.current.get(key) !== h) { heights.current.set(key, h); measured = true; }
     }
-    const now = computeLayout(keys, heights.current, paddingY, averageHeight(heights.current, estimate));
+    const now = computeLayout(keys, heights.current, paddingY, typicalHeight(heights.current, estimate));
     const prev = prevLayout.current;
     let target = dRef.current;
     if (prev && !sameLayout(prev, now)) {
@@ -212,11 +212,16 @@ export function ReverseList<T>(props: ReverseListProps<T>): ReactNode {
   );
 }
 
-function averageHeight(map: Map<string, number>, fallback: number): number {
+/**
+ * The height assumed for a row not yet measured: the median of the measured ones. One very tall
+ * row (a huge answer) must not make every new row look as tall, which would push the rows in view
+ * out of the rendered range and build them again.
+ */
+export function typicalHeight(map: ReadonlyMap<string, number>, fallback: number): number {
   if (map.size === 0) return fallback;
-  let sum = 0;
-  for (const h of map.values()) sum += h;
-  return sum / map.size;
+  const sorted = [...map.values()].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function sameLayout(a: ListLayout, b: ListLayout): boolean {

@@ -2,6 +2,7 @@
 // used whenever the host's text does not decode to a JSON object.
 import { Settings } from '../settings';
 import { asText } from '../app_base/utils/channel_result';
+import { logText } from '../app_base/utils/log_mask';
 import { isJsonMap, textForm, type JsonMap } from '../generated/json/base/json_convert_content';
 import { WriteTypesEntity } from '../entity/write_types_entity';
 import { NewHomeAiTypeEntity } from '../entity/new_home_ai_type_entity';
@@ -201,7 +202,7 @@ export function decodeCatalogue(text: string): JsonMap | undefined {
 
 async function fetchCatalogue(channel: CatalogueChannel, method: string, answerLine?: string): Promise<JsonMap | undefined> {
   const answer = asText(method, await channel.invokeMethod(method));
-  if (answerLine !== undefined) console.log(answerLine + answer);
+  if (answerLine !== undefined) console.log(answerLine + logText(answer));
   return decodeCatalogue(answer);
 }
 

@@ -52,6 +52,7 @@ export class FakeHost implements ChannelTransport {
           return String(args.str).replaceAll('badword', args.replace);
         }
         case 'onNewEvent': return null;
+        case 'reportError': return null;
         case 'getBaseUrl': return '';
         case 'postRequest': {
           const next = this.relay.shift();

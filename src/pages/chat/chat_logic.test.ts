@@ -8,6 +8,7 @@ import { BaseJson } from '../../app_base/network/mervik/beans/base_json';
 import { SensitiveEntity } from '../../entity/sensitive_entity';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity';
+import { MissingPluginException } from '../../platform/channel';
 import {
   captureToasts, closeChat, deferred, FakeHost, hostError, openChat, promptChat, reply, role, settle, startFixture, stopFixture, type, until,
 } from './chat_test_kit';
@@ -246,5 +247,107 @@ describe('the sensitive-word filter', () => {
     await send(logic, 'say badword');
     expect(host.requests[0].messages[1].content).toBe(input);
     expect(shown(logic)[0]).toBe(`ai: ${answer}`);
+  });
+});
+
+describe('one tap, one message: the field\'s text at the accepted tap', () => {
+  it('three taps in one moment send once; the later taps find nothing', async () => {
+    const logic = await openChat(host, role());
+    await type(host, logic, 'hello');
+    logic.tapSend();
+    logic.tapSend();
+    logic.tapSend();
+    await settle(host);
+    expect(host.requests.map((r) => r.messages[1].content)).toEqual(['hello']);
+    expect(shown(logic)).toEqual(['ai: answer to hello', 'me: hello', 'ai: Which language?']);
+    expect(await rowsOf('Translator')).toEqual([
+      { isOwn: false, text: 'answer to hello' }, { isOwn: true, text: 'hello' }, { isOwn: false, text: 'Which language?' },
+    ]);
+  });
+
+  it.each([
+    ['edited while the filter has not answered the edit', 'hello', 'hello world'],
+    ['typed while the filter has not answered at all', null, 'hello world'],
+  ])('%s: the field\'s text goes out, once', async (_name, first, edited) => {
+    const logic = await openChat(host, role());
+    if (first !== null) await type(host, logic, first);
+    const held = deferred<void>();
+    host.filterGate = (text) => (text === edited ? held.promise : Promise.resolve());
+    logic.inputController.text = edited;
+    logic.getCurrentInputMessage(edited);
+    logic.tapSend();
+    logic.tapSend();
+    held.resolve();
+    await settle(host);
+    logic.tapSend();
+    await settle(host);
+    expect(host.requests.map((r) => r.messages[1].content)).toEqual([edited]);
+    expect(logic.inputController.text).toBe('');
+  });
+});
+
+describe('a failing sensitive-word filter', () => {
+  const failures: Array<[string, () => void]> = [
+    ['an error', () => { host.filterGate = () => Promise.reject(hostError()); }],
+    ['a missing method', () => { host.filterGate = () => Promise.reject(new MissingPluginException('filterSensitiveWord', 'ch')); }],
+    ['a null answer', () => { host.answers.filterSensitiveWord = null; }],
+  ];
+
+  it.each(failures)('%s: the text stays as typed, it is sent, the error is reported', async (_name, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rejections: unknown[] = [];
+    const onRejection = (e: unknown) => rejections.push(e);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const logic = await openChat(host, role());
+      fail();
+      await type(host, logic, 'say badword');
+      expect(logic.state.hadInput).toBe(true);
+      logic.tapSend();
+      await settle(host);
+      expect(host.requests.map((r) => r.messages[1].content)).toEqual(['say badword']);
+      expect(shown(logic)[0]).toBe('ai: answer to say badword');
+      expect(host.count('reportError')).toBeGreaterThan(0);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+});
+
+describe('after the chat has closed', () => {
+  it('a failure still opens the error dialog, a third answer still offers the rating', async () => {
+    const logic = await openChat(host, role());
+    await send(logic, 'q1');
+    await send(logic, 'q2');
+    const failing = deferred<string>();
+    const third = deferred<string>();
+    host.relay.push(failing.promise, third.promise);
+    await send(logic, 'q3');
+    await send(logic, 'q4');
+    closeChat(logic);
+    failing.resolve(reply('2001'));
+    third.resolve(reply('0000', 'late'));
+    await settle(host);
+    expect([dialogs.error, dialogs.rating]).toEqual([1, 1]);
+  });
+});
+
+describe('an answer is stored before it is shown', () => {
+  it('the bubble waits for the answer\'s row to be written', async () => {
+    const logic = await openChat(host, role());
+    const dao = db.chatHistoryDao;
+    const insert = dao.insertChatHistoryEntity.bind(dao);
+    const written = deferred<void>();
+    vi.spyOn(dao, 'insertChatHistoryEntity').mockImplementation(async (row) => {
+      if (!row.isOwn) await written.promise;
+      return insert(row);
+    });
+    await send(logic, 'question');
+    expect(shown(logic)[0]).toBe('(waiting)');
+    written.resolve();
+    await settle(host);
+    expect(shown(logic)[0]).toBe('ai: answer to question');
+    expect((await rowsOf('Translator'))[0]).toEqual({ isOwn: false, text: 'answer to question' });
   });
 });

@@ -17,6 +17,7 @@ import { Overlay } from '../../platform/overlay';
 import { TextEditingController } from '../../chatlib/text_editing_controller';
 import { ChatModel } from './model/chat_model';
 import { ChatState } from './chat_state';
+import { uncaught } from '../../app_base/manager/error_reporters';
 import * as voice from './chat_voice';
 
 export const CHAT_PAGE = 'chat_page';
@@ -35,6 +36,12 @@ export class ChatLogic extends Controller {
   resetTimer: ReturnType<typeof setInterval> | null = null;
   /** Only the answer to the newest typing change may set currentMessage. */
   private inputSeq = 0;
+  /** The field text that currentMessage is the filtered form of; null while the filter has not answered. */
+  private filteredFrom: string | null = '';
+  /** A tap was accepted and waits for the filter's answer to its text: further taps find nothing to send. */
+  private sendPending = false;
+  /** A broken filter fails at every keystroke; the chat reports it once. */
+  private filterFailureReported = false;
 
   /** @param routeArgument the AiTypeInfoModel the chat was opened with */
   constructor(readonly routeArgument?: AiTypeInfoModel | null) {
@@ -115,13 +122,38 @@ export class ChatLogic extends Controller {
   /** The input field's change handler. */
   getCurrentInputMessage(text: string): void {
     const seq = ++this.inputSeq;
-    if (!this.state.isForeign && !this.state.onlineMinganci) {
-      void TaskPlatformUtil.shared.filterSensitiveWord(text).then((filtered) => {
-        if (seq === this.inputSeq) this.refeshCurrentData(filtered);
+    if (this.filterApplies()) {
+      this.filteredFrom = null;
+      void this.filtered(text).then((filtered) => {
+        if (seq !== this.inputSeq) return;
+        this.filteredFrom = text;
+        this.refeshCurrentData(filtered);
       });
     } else {
+      this.filteredFrom = text;
       this.refeshCurrentData(text);
     }
+  }
+
+  private filterApplies(): boolean {
+    return !this.state.isForeign && !this.state.onlineMinganci;
+  }
+
+  /** The host's filtered form of the text; when the filter fails, the text itself (the error is reported). */
+  private async filtered(text: string): Promise<string> {
+    try {
+      return await TaskPlatformUtil.shared.filterSensitiveWord(text);
+    } catch (e) {
+      if (!this.filterFailureReported) uncaught(e);
+      this.filterFailureReported = true;
+      return text;
+    }
+  }
+
+  /** The field was set to the text by the program (voice input): currentMessage is set alongside, unfiltered. */
+  inputSettled(text: string): void {
+    this.inputSeq++;
+    this.filteredFrom = text;
   }
 
   refeshCurrentData(text: string): void {
@@ -136,13 +168,38 @@ export class ChatLogic extends Controller {
     this.sendMsg({ useOnlineMinganci: false });
   }
 
-  /** The send control of the input bar: its checks, in order, then the send. */
+  /**
+   * The send control of the input bar (and the keyboard's send key): its checks, in order, then the send.
+   * What goes out is the field's text at this tap, filtered, once.
+   */
   tapSend(): void {
     const s = this.state;
     if (s.hadInputTimes >= SENDS_PER_WINDOW) {
       void Overlay.showInfo(S.current.request_too_frequent);
       return;
     }
+    if (this.sendPending) return;
+    const raw = this.inputController.text;
+    if (raw === this.filteredFrom || !this.filterApplies()) {
+      if (raw !== this.filteredFrom) this.refeshCurrentData(raw);
+      this.sendChecked();
+      return;
+    }
+    // The field changed since the filter last answered: its text at this tap is what goes out.
+    if (raw.trim() === '') return;
+    this.sendPending = true;
+    const seq = ++this.inputSeq;
+    void this.filtered(raw).then((text) => {
+      this.sendPending = false;
+      if (this.isClosed) return;
+      if (seq === this.inputSeq) this.filteredFrom = raw;
+      this.refeshCurrentData(text);
+      this.sendChecked();
+    });
+  }
+
+  private sendChecked(): void {
+    const s = this.state;
     if (!s.hadInput) return;
     if (s.currentMessage.length > MAX_MESSAGE_LENGTH) {
       void Overlay.showInfo(S.current.vip_input_tip);
@@ -161,6 +218,9 @@ export class ChatLogic extends Controller {
     this.inputController.clear();
     s.hadInputTimes += 1;
     const message = s.currentMessage;
+    // Taken: a second tap before the filter's answer to the emptied field finds nothing to send.
+    s.currentMessage = '';
+    s.hadInput = false;
     const ownTime = nowMicros();
     s.chatModels.unshift(new ChatModel(true, message, ownTime, false));
     this.saveInDb(true, message, ownTime);
@@ -168,11 +228,21 @@ export class ChatLogic extends Controller {
     const waiting = new ChatModel(false, '', nowMicros(), true);
     s.chatModels.unshift(waiting);
     this.update();
-    void this.requestAiRobot(message).catch(() => '-1').then((answer) => this.handleReply(answer, waiting, ctx));
+    void this.requestAiRobot(message).catch(() => '-1').then((answer) => this.handleReply(answer, waiting, ctx)).catch(uncaught);
     this.getCurrentInputMessage('');
   }
 
   private async auditThenSend(context: DialogContext | null | undefined): Promise<void> {
+    if (this.sendPending) return;
+    this.sendPending = true;
+    try {
+      await this.auditThenSendOnce(context);
+    } finally {
+      this.sendPending = false;
+    }
+  }
+
+  private async auditThenSendOnce(context: DialogContext | null | undefined): Promise<void> {
     const keyword = this.state.currentMessage;
     void AppManager.instance.showLoading();
     let labels = '';
@@ -202,7 +272,7 @@ export class ChatLogic extends Controller {
     AppManager.instance.eventViewClick(CHAT_PAGE, 'click_send');
     const messages = this.getInputMessages(message);
     const answer = await AppManager.instance.reqAiRobot(1, message, messages, 2000, 0.7, false);
-    if (!this.state.isForeign) return TaskPlatformUtil.shared.filterSensitiveWord(answer);
+    if (!this.state.isForeign) return this.filtered(answer);
     return answer;
   }
 
@@ -212,25 +282,38 @@ export class ChatLogic extends Controller {
     return list;
   }
 
-  private handleReply(answer: string, waiting: ChatModel, ctx: DialogContext | null): void {
+  private async handleReply(answer: string, waiting: ChatModel, ctx: DialogContext | null): Promise<void> {
     const s = this.state;
-    const at = s.chatModels.indexOf(waiting);
     if (FAILURE_CODES.has(answer)) {
       AppManager.instance.eventUIOpen('errorPop_page');
+      const at = s.chatModels.indexOf(waiting);
       if (at >= 0) s.chatModels.splice(at, 1);
       this.update();
-      if (ctx && !this.isClosed) AlertManager.instance.showErrorDialog(ctx, () => {});
+      if (ctx) AlertManager.instance.showErrorDialog(ctx, () => {});
       return;
     }
     const time = nowMicros();
+    // Written before it is shown: an answer the user has seen survives the page closing at once.
+    await this.writeInDb(false, answer, time);
+    const at = s.chatModels.indexOf(waiting);
     if (at >= 0) s.chatModels[at] = new ChatModel(false, answer, time, false);
-    this.saveInDb(false, answer, time);
     s.hadResponseSuc += 1;
     if (s.hadResponseSuc > 2) {
-      if (ctx && !this.isClosed) AlertManager.instance.showRatingDialog(ctx);
+      if (ctx) AlertManager.instance.showRatingDialog(ctx);
       s.hadResponseSuc = 0;
     }
     this.update();
+  }
+
+  /** Writes one row and completes when it is stored; a failed write is reported, not thrown. */
+  private async writeInDb(isOwn: boolean, text: string, dateTime: number): Promise<void> {
+    try {
+      await DataBaseManager.instance.chatHistoryDao.insertChatHistoryEntity(
+        new ChatHistoryEntityEntity(isOwn, text, dateTime, this.state.aiType, false, this.state.title),
+      );
+    } catch (e) {
+      DataBaseManager.onBackgroundError(e);
+    }
   }
 
   saveInDb(isOwn: boolean, text: string, dateTime: number): void {

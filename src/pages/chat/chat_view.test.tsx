@@ -101,6 +101,19 @@ describe('the chat screen', () => {
     expect(($('[data-testid=chat-input]') as HTMLInputElement).value).toBe('');
   });
 
+  it('the keyboard\'s send key sends like the send control, once however fast it is pressed', async () => {
+    const logic = await openChat(host, role());
+    await show(logic);
+    await act(async () => { await typeText(host, logic, 'hello'); });
+    const input = $('[data-testid=chat-input]')!;
+    await act(async () => {
+      for (let i = 0; i < 3; i++) input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle(host);
+    });
+    expect(host.requests.map((r) => r.messages[1].content)).toEqual(['hello']);
+    expect(($('[data-testid=chat-input]') as HTMLInputElement).value).toBe('');
+  });
+
   it('copy puts the text on the clipboard, says so, reports it and offers the rating', async () => {
     const logic = await openChat(host, role());
     await show(logic);

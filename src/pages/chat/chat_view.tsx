@@ -132,6 +132,7 @@ function InputBar({ logic }: { logic: ChatLogic }): ReactNode {
         data-testid="chat-input"
         type="text"
         inputMode="text"
+        enterKeyHint="send"
         autoComplete="off"
         value={text}
         placeholder={S.current.chat_input_hint_text}
@@ -139,6 +140,12 @@ function InputBar({ logic }: { logic: ChatLogic }): ReactNode {
         onChange={(e) => {
           input.text = e.target.value;
           logic.getCurrentInputMessage(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          // The keyboard's send key: the send control's tap, once per press.
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          if (!e.repeat) logic.tapSend();
         }}
       />
     );

@@ -125,11 +125,14 @@ const player = new AudioPlayer();
 
 export { settle };
 
+/** What the input field holds when each test's press starts. */
+export const TYPED_BEFORE = 'typed before';
+
 export async function chat(): Promise<ChatLogic> {
   const logic = new ChatLogic();
   await voice.initAudioPermisson(logic);
-  logic.inputController.text = 'typed before';
-  logic.state.currentMessage = 'typed before';
+  logic.inputController.text = TYPED_BEFORE;
+  logic.state.currentMessage = TYPED_BEFORE;
   logic.state.hadInput = true;
   return logic;
 }

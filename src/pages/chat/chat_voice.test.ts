@@ -5,19 +5,19 @@ import type { ChatLogic } from './chat_logic';
 import * as voice from './chat_voice';
 import {
   calls, chat, expectIdleWith, files, hold, host, permission, recorder, settingsOpened, settle, tokenCalls, upload,
-  installVoiceFixture, type HostScript,
+  installVoiceFixture, TYPED_BEFORE, type HostScript,
 } from './chat_voice.fixture';
 
 installVoiceFixture();
 
 describe('hold to talk', () => {
-  it('a 300 ms press uploads nothing and empties the field', async () => {
+  it('a 300 ms press uploads nothing and leaves the field as it was', async () => {
     const logic = await chat();
     await hold(logic, 300);
     expect(recorder.starts).toHaveLength(1);
     expect(upload).not.toHaveBeenCalled();
     expect(tokenCalls()).toHaveLength(0);
-    expectIdleWith(logic, '');
+    expectIdleWith(logic, TYPED_BEFORE);
   });
 
   it('records to <press time>.wav in the temporary directory and transcribes it on release', async () => {
@@ -81,7 +81,7 @@ describe('hold to talk', () => {
     permission.pending = null;
     await settle();
     expect(recorder.starts).toHaveLength(0);
-    expectIdleWith(logic, '');
+    expectIdleWith(logic, TYPED_BEFORE);
   });
 
   it('a recorder that starts after its press ended is stopped and its file deleted', async () => {
@@ -98,7 +98,7 @@ describe('hold to talk', () => {
     await settle();
     expect(recorder.starts).toHaveLength(1);
     expect(upload).not.toHaveBeenCalled();
-    expectIdleWith(logic, '');
+    expectIdleWith(logic, TYPED_BEFORE);
   });
 
   it('a recorder that fails to start ends the press with nothing recorded', async () => {
@@ -106,7 +106,7 @@ describe('hold to talk', () => {
     recorder.start = async () => { throw new Error('no microphone'); };
     await hold(logic, 1500);
     expect(upload).not.toHaveBeenCalled();
-    expectIdleWith(logic, '');
+    expectIdleWith(logic, TYPED_BEFORE);
   });
 
   it('ignores a new press while the previous one is still being transcribed', async () => {
@@ -131,7 +131,7 @@ describe('microphone permission', () => {
     await hold(logic, 1000);
     expect(permission.requests).toBe(1);
     expect(recorder.starts).toHaveLength(0);
-    expectIdleWith(logic, '');
+    expectIdleWith(logic, TYPED_BEFORE);
     await hold(logic, 1000);
     expect(recorder.starts).toHaveLength(1);
     expectIdleWith(logic, 'hello there');
@@ -142,7 +142,7 @@ describe('microphone permission', () => {
     const logic = await chat();
     await hold(logic, 1000);
     expect([settingsOpened, permission.requests, recorder.starts.length]).toEqual([1, 0, 0]);
-    expectIdleWith(logic, '');
+    expectIdleWith(logic, TYPED_BEFORE);
   });
 
   it('a request answered with a permanent refusal leads to the settings notice', async () => {
@@ -154,7 +154,7 @@ describe('microphone permission', () => {
   });
 });
 
-describe('transcription failures leave the field empty', () => {
+describe('transcription failures leave the field as it was before the press', () => {
   const cases: Array<[string, Partial<HostScript> & { upload?: () => Promise<string | null>; uploads: boolean; noFile?: boolean }]> = [
     ['the host relay failed ("-1")', { token: '-1', uploads: false }],
     ['token code 1001', { token: '{"code":"1001"}', uploads: false }],
@@ -186,7 +186,7 @@ describe('transcription failures leave the field empty', () => {
     }
     await hold(logic, 1200);
     expect(upload).toHaveBeenCalledTimes(c.uploads ? 1 : 0);
-    expectIdleWith(logic, '');
+    expectIdleWith(logic, TYPED_BEFORE);
   });
 });
 

@@ -1,5 +1,6 @@
 // Voice input (hold-to-talk, transcription) and read-aloud of the chat.
 import type { ChatLogic } from './chat_logic';
+import { logText } from '../../app_base/utils/log_mask';
 import { AppManager, apiBaseUrl } from '../../manager/appmanager';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { Platform } from '../../platform/platform';
@@ -31,7 +32,7 @@ export function createTts(): ChatTts {
 }
 
 /** What the voice functions use of the chat controller. */
-type VoiceChat = Pick<ChatLogic, 'state' | 'inputController' | 'tts' | 'update'>;
+type VoiceChat = Pick<ChatLogic, 'state' | 'inputController' | 'tts' | 'update' | 'inputSettled'>;
 
 /** Posts the recording as multipart form data; the body text, or null when the reply has none. */
 export async function postSpeech(url: string, fileName: string, bytes: Uint8Array): Promise<string | null> {
@@ -92,7 +93,11 @@ class Press {
   ended = false; // freshTemp ran for it
   path = '';
   unwatch: (() => void) | null = null;
-  constructor(readonly time: number) {}
+  constructor(
+    readonly time: number,
+    /** What the input field held at the press; a press that yields no text gives it back. */
+    readonly before: { text: string; currentMessage: string; hadInput: boolean },
+  ) {}
 
   stopWatching(): void {
     this.unwatch?.();
@@ -114,10 +119,17 @@ function slotOf(logic: VoiceChat): VoiceSlot {
   return slot;
 }
 
-/** Ends the press's voice input unless it has ended already. */
-function finish(logic: VoiceChat, press: Press | null, text: string): Promise<void> {
+/**
+ * Ends the press's voice input unless it has ended already: with the transcribed text, or, for a
+ * failed or discarded press (null), with what the field held before the press.
+ */
+function finish(logic: VoiceChat, press: Press | null, text: string | null): Promise<void> {
   if (press && (press.ended || slotOf(logic).press !== press)) return Promise.resolve();
-  return freshTemp(logic, text);
+  if (text !== null || !press) return freshTemp(logic, text ?? '');
+  const gone = freshTemp(logic, press.before.text);
+  logic.state.currentMessage = press.before.currentMessage;
+  logic.state.hadInput = press.before.hadInput;
+  return gone;
 }
 
 async function deleteQuietly(path: string): Promise<void> {
@@ -141,7 +153,9 @@ export function startAudioRecord(logic: VoiceChat): void {
   const slot = slotOf(logic);
   // One voice input at a time: a press while the previous one still records or transcribes is ignored.
   if (slot.press && !slot.press.ended) return;
-  slot.press = new Press(deps.now());
+  slot.press = new Press(deps.now(), {
+    text: logic.inputController.text, currentMessage: logic.state.currentMessage, hadInput: logic.state.hadInput,
+  });
   logic.state.isVoiceInput = true;
   AppManager.instance.eventViewClick(PAGE, 'click_recording ');
   void stopSound(logic);
@@ -173,7 +187,7 @@ export async function startRecorder(logic: VoiceChat): Promise<void> {
   if (status !== 'granted') {
     if (status === 'denied' || status === 'restricted') void requestPermission(logic);
     else if (status === 'permanentlyDenied') deps.openAppSettings();
-    await finish(logic, press, '');
+    await finish(logic, press, null);
     return;
   }
   // A press that ended during the check records nothing; its release has discarded it.
@@ -230,7 +244,7 @@ export function finshAudioRecord(logic: VoiceChat): void {
   void (async () => {
     await stopRecorder(logic);
     console.log('recordingDuration=' + s.recordingDuration);
-    if (!started || s.recordingDuration < MIN_RECORDING_MS || s.recordPath === '') await finish(logic, press, '');
+    if (!started || s.recordingDuration < MIN_RECORDING_MS || s.recordPath === '') await finish(logic, press, null);
     else await transSpeech(logic, s.recordPath);
   })();
 }
@@ -276,35 +290,36 @@ function decodedMap(decoded: string): Record<string, unknown> {
 /** Token, upload, decoding; the transcribed text goes into the input field. */
 export async function transSpeech(logic: VoiceChat, path: string): Promise<void> {
   const press = slotOf(logic).press;
-  const end = (text: string) => finish(logic, press, text);
+  const end = (text: string | null) => finish(logic, press, text);
   const token = await getToken(logic);
-  if (TOKEN_FAILURES.has(token)) return end('');
+  if (TOKEN_FAILURES.has(token)) return end(null);
   let bytes: Uint8Array;
   try {
-    if (!(await deps.files.exists(path))) return end('');
+    if (!(await deps.files.exists(path))) return end(null);
     bytes = await deps.files.read(path);
   } catch {
-    return end('');
+    return end(null);
   }
   let body: string | null;
   try {
     body = await deps.upload(directBase() + '/v2/getWhisper', token, bytes);
   } catch (e) {
     console.log('transcription upload failed: ' + String(e));
-    return end('');
+    return end(null);
   }
-  if (body === null || body === '') return end('');
+  if (body === null || body === '') return end(null);
   let decoded: string;
   try {
     decoded = await TaskPlatformUtil.shared.decodeResponse(body);
   } catch (e) {
     console.log('transcription decoding failed: ' + String(e));
-    return end('');
+    return end(null);
   }
   const map = decodedMap(decoded);
-  console.log('resultMap=' + JSON.stringify(map));
+  console.log('resultMap=' + logText(JSON.stringify(map)));
   const result = reqStatus(logic, map) && typeof map.result === 'string' ? map.result : '';
-  return end(result);
+  // Nothing transcribed counts as a failed press.
+  return end(result === '' ? null : result);
 }
 
 /** Ends voice input with the text in the input field; the recording is deleted. */
@@ -313,6 +328,7 @@ export function freshTemp(logic: VoiceChat, text: string): Promise<void> {
   if (press) { press.ended = true; press.stopWatching(); }
   const s = logic.state;
   logic.inputController.text = text;
+  logic.inputSettled(text);
   s.currentMessage = text;
   s.hadInput = text !== '';
   s.isVoiceInput = false;

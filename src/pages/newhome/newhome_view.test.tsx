@@ -93,6 +93,20 @@ describe('the new home', () => {
     expect(el.querySelectorAll('button.newhome-role')).toHaveLength(10);
   });
 
+  it('a bubble that would pass the right edge grows toward the inside and ends at the edge; the others keep their place', async () => {
+    window.innerWidth = 375;
+    window.innerHeight = 812;
+    // Laid out on one line, "Name Generator" (at 256) is 150 wide: 31 more than is left of the screen.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.textContent === 'Name Generator' ? 150 : 100;
+    });
+    await mount();
+    const place = (title: string) => [parseFloat(bubble(title).style.left), parseFloat(bubble(title).style.top)];
+    expect(place('Name Generator')).toEqual([225, 439]);
+    expect(place('Interviewer')).toEqual([22, 145]);
+    expect(bubble('Name Generator').style.maxWidth).toBe('375px');
+  });
+
   it('every mounting asks the host for the roles again; one without a position is left out', async () => {
     host.answers.getNewHomePageTypes = JSON.stringify({ data: [
       { title: 'Chef', role: 'Chef', defaultInput: 'Act as a chef.', placeAiTip: 'What shall we cook?', locationX: '40', locationY: '100' },

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useObservable, useOwnedController } from '../../platform/hooks';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
 import { Lottie } from '../../platform/lottie';
@@ -87,14 +87,40 @@ function _getFuctionButtons(logic: NewhomeLogic): ReactNode[] {
 }
 
 function _getFuctionListButton(logic: NewhomeLogic, model: AiTypeInfoModel, x: number, y: number, i: number): ReactNode {
+  return <RoleBubble key={i} logic={logic} model={model} x={len(x)} y={len(y)} />;
+}
+
+/**
+ * The left edge of a role bubble of the width: its own position, or, where the bubble would pass
+ * the screen's right edge, moved toward the inside until it ends there (never past the left edge).
+ */
+export function roleBubbleLeft(x: number, width: number, screenWidth: number): number {
+  return Math.max(0, Math.min(x, screenWidth - width));
+}
+
+/** A role bubble: its title on one line, as wide as it needs; wider than the screen it wraps. */
+function RoleBubble({ logic, model, x, y }: { logic: NewhomeLogic; model: AiTypeInfoModel; x: number; y: number }): ReactNode {
+  const ref = useRef<HTMLButtonElement | null>(null);
+  const screenWidth = ScreenScale.screenWidth;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const place = () => { el.style.left = `${roleBubbleLeft(x, el.offsetWidth, screenWidth)}px`; };
+    place();
+    // The application font may arrive after the first layout and change the width.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [x, screenWidth, model.title]);
   return (
     <button
-      key={i}
+      ref={ref}
       type="button"
       className="newhome-role"
       data-role={model.type}
       style={{
-        left: len(x), top: len(y), borderRadius: len(22), maxWidth: Math.max(0, ScreenScale.screenWidth - len(x)),
+        left: x, top: y, borderRadius: len(22), maxWidth: screenWidth,
         padding: `${len(10)}px ${len(25)}px`, ...ColorConstant.textFontStyle, fontSize: sp(13),
       }}
       onClick={() => logic.jumpToChatRoom(model)}

@@ -7,6 +7,7 @@ import { Lottie } from '../../../platform/lottie';
 import { _R_Image, type AssetImage } from '../../../r.g';
 import { dialogContextOf } from '../../../manager/alertmanager';
 import type { ChatModel } from '../model/chat_model';
+import { partHeightGuess, textParts } from './long_text';
 import type { ChatLogic } from '../chat_logic';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
@@ -16,6 +17,15 @@ const sp = (v: number) => ScreenScale.scaleFont(v);
 export const ChatItemWidget = memo(function ChatItemWidget({ model, logic }: { model: ChatModel; logic: ChatLogic }): ReactNode {
   return <ChatItemState model={model} logic={logic} />;
 });
+
+/** The parts of a very long text, each laid out only when near the viewport. */
+function LongText({ parts, width, fontSize }: { parts: string[]; width: number; fontSize: number }): ReactNode {
+  return parts.map((part, i) => (
+    <div key={i} className="chat-text-part" style={{ containIntrinsicSize: `auto ${width}px auto ${partHeightGuess(part, width, fontSize)}px` }}>
+      {part}
+    </div>
+  ));
+}
 
 function ChatItemState({ model, logic }: { model: ChatModel; logic: ChatLogic }): ReactNode {
   // Rows are memoised; a rebuild of the whole shell (a new locale) still reaches them.
@@ -56,6 +66,7 @@ function ChatItemState({ model, logic }: { model: ChatModel; logic: ChatLogic })
     );
   } else {
     const text = model.text;
+    const parts = textParts(text);
     const action = (label: string, img: AssetImage, w: number, h: number | undefined, onTap: () => void) => (
       <button type="button" className="chat-action" aria-label={label} style={{ margin: len(6) }} onClick={onTap}>
         <img src={img.url} alt="" style={{ width: len(w), height: h === undefined ? undefined : len(h) }} draggable={false} />
@@ -63,7 +74,7 @@ function ChatItemState({ model, logic }: { model: ChatModel; logic: ChatLogic })
     );
     const rule = <span className="chat-rule" style={{ height: len(14) }} />;
     bubble = (
-      <div className="chat-bubble chat-bubble-ai" style={bubbleStyle}>
+      <div className="chat-bubble chat-bubble-ai" style={parts.length > 1 ? { ...bubbleStyle, width: len(198) } : bubbleStyle}>
         <div className="chat-actions">
           {action('play', _R_Image.icon_list_play(), 22.5, 18, () => { void logic.textToSpeech(text); })}
           {rule}
@@ -71,7 +82,9 @@ function ChatItemState({ model, logic }: { model: ChatModel; logic: ChatLogic })
           {rule}
           {action('copy', _R_Image.icon_list_copy(), 18, undefined, () => logic.copyText(text, dialogContextOf(rowRef.current)))}
         </div>
-        <div className="chat-text chat-text-ai" style={{ fontSize: sp(13.3) }}>{text}</div>
+        <div className="chat-text chat-text-ai" style={{ fontSize: sp(13.3) }}>
+          {parts.length === 1 ? text : <LongText parts={parts} width={len(198) - 2 * len(10)} fontSize={sp(13.3)} />}
+        </div>
       </div>
     );
   }
