@@ -1,4 +1,5 @@
 // The device's network connection.
+import { pluginListener } from './plugin_listener';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -17,16 +18,5 @@ export async function currentConnection(): Promise<ConnectionKind> {
 
 /** Calls listener with each change of the connection. Returns the removal, which may be called at once. */
 export function onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
-  let removed = false;
-  let remove: (() => void) | null = null;
-  void networkPlugin()
-    .then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connectionType)))
-    .then((h) => {
-      if (removed) void h.remove();
-      else remove = () => void h.remove();
-    });
-  return () => {
-    removed = true;
-    remove?.();
-  };
+  return pluginListener(() => networkPlugin().then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connectionType))));
 }
