@@ -1,29 +1,25 @@
-type Listener = () => void;
+import { Listeners } from '../platform/listeners';
 
 /** The text of an input field, shared by the field and the code that sets or clears it. */
 export class TextEditingController {
   private value = '';
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
+  private readonly listeners = new Listeners();
 
   get text(): string { return this.value; }
 
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   clear(): void { this.text = ''; }
 
-  subscribe(listener: Listener): () => void {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+  subscribe(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.listeners.dispose();
   }
 }

@@ -1,10 +1,9 @@
-type Listener = () => void;
+import { Listeners } from './listeners';
 
 /** The selected tab of a tab bar and its pages; notifies at every change of the index. */
 export class TabController {
   private current = 0;
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
+  private readonly listeners = new Listeners();
 
   constructor(readonly length: number) {}
 
@@ -13,19 +12,16 @@ export class TabController {
   /** Selects a tab (clamped to the tabs there are); notifies when it changes. */
   set index(next: number) {
     const i = Math.max(0, Math.min(this.length - 1, Math.round(next)));
-    if (i === this.current || this.disposed) return;
+    if (i === this.current || this.listeners.disposed) return;
     this.current = i;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
-  addListener(listener: Listener): () => void {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+  addListener(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.listeners.dispose();
   }
 }
