@@ -2,12 +2,16 @@
 // test by setup.ts. Their state lives on the global object, so that it survives a "restart" of the
 // app's modules (vi.resetModules) within one test file, as a device's state would.
 type AppStateListener = (state: { isActive: boolean }) => void;
+type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+type NetworkStatus = { connected: boolean; connectionType: ConnectionKind };
+type NetworkListener = (status: NetworkStatus) => void;
 
 interface DeviceState {
   preferences: Map<string, string>;
   clipboard: { text: string | null; refuse: boolean };
   appListeners: AppStateListener[];
   device: { identifier: string | undefined; asked: number };
+  network: { kind: ConnectionKind; listeners: Set<NetworkListener> };
 }
 
 const g = globalThis as { __testDevice?: DeviceState };
@@ -16,6 +20,7 @@ const state: DeviceState = (g.__testDevice ??= {
   clipboard: { text: null, refuse: false },
   appListeners: [],
   device: { identifier: 'device-id', asked: 0 },
+  network: { kind: 'wifi', listeners: new Set() },
 });
 
 /** The preferences plugin. */
@@ -64,5 +69,29 @@ export const fakeDevice = {
   async getId(): Promise<{ identifier: string | undefined }> {
     state.device.asked++;
     return { identifier: state.device.identifier };
+  },
+};
+
+const networkStatus = (): NetworkStatus => ({ connected: state.network.kind !== 'none', connectionType: state.network.kind });
+
+/** The network plugin: tests set the connection and every listener hears the change. */
+export const memoryNetwork = {
+  async getStatus(): Promise<NetworkStatus> { return networkStatus(); },
+  async addListener(_event: 'networkStatusChange', listener: NetworkListener): Promise<{ remove: () => Promise<void> }> {
+    state.network.listeners.add(listener);
+    return { remove: async () => { state.network.listeners.delete(listener); } };
+  },
+  async removeAllListeners(): Promise<void> { state.network.listeners.clear(); },
+
+  /** Sets the connection; with notify (the default) every listener hears it. */
+  set(next: ConnectionKind, notify = true): void {
+    state.network.kind = next;
+    if (notify) for (const l of [...state.network.listeners]) l(networkStatus());
+  },
+  get listenerCount(): number { return state.network.listeners.size; },
+  /** Back to a Wi-Fi connection without listeners. */
+  reset(): void {
+    state.network.kind = 'wifi';
+    state.network.listeners.clear();
   },
 };

@@ -1,6 +1,6 @@
 // The shared kit of unit and screen tests: a fake host on the method channel, waits, toast and
 // route capture, and a React root in the document. The device plugins (preferences, clipboard,
-// app state, device id) are replaced by the in-memory ones for every test file (setup.ts).
+// app state, device id, network) are replaced by the in-memory ones for every test file (setup.ts).
 import { vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -8,7 +8,7 @@ import { MissingPluginException, PlatformException, type ChannelTransport } from
 import { PreferenceUtil } from '../app_base/preference/preference_util';
 import { Overlay } from '../platform/overlay';
 
-export { fakeApp, fakeDevice, memoryClipboard, memoryPreferences } from './device_plugins';
+export { fakeApp, fakeDevice, memoryClipboard, memoryNetwork, memoryPreferences } from './device_plugins';
 
 export interface HostCall { method: string; args: any }
 
@@ -156,5 +156,3 @@ export function detachRoot({ el, root }: DomTarget): void {
   act(() => root.unmount());
   el.remove();
 }
-
-export { memoryNetwork } from './memory_network';
