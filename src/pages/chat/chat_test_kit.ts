@@ -1,16 +1,10 @@
-// Fixture of the chat and home tests on the shared kit: the real database engine in memory, the
-// in-memory preferences, and helpers that open a chat and wait for its work.
-import { vi } from 'vitest';
-import { setChannelTransport } from '../../platform/channel';
+// Fixture of the chat and home tests on the shared kit: the app's fixture with no chats stored, and
+// helpers that open a chat and wait for its work.
 import { controllers } from '../../platform/controller';
-import { Platform } from '../../platform/platform';
-import { S } from '../../generated/l10n';
 import { DataBaseManager } from '../../database/databasemanager';
-import { PreferenceUtil } from '../../app_base/preference/preference_util';
-import { memoryPreferences } from '../../test_kit/device_plugins';
 import { AiTypeInfoModel } from '../../entity/ai_type_info_model';
-import { StackNavigator } from '../../platform/navigator';
 import { FakeHost, settle, until } from '../../test_kit';
+import { startAppFixture, stopAppFixture } from '../../test_kit/app_fixture';
 import { ChatLogic } from './chat_logic';
 
 export * from '../../test_kit';
@@ -42,18 +36,8 @@ export async function type(host: FakeHost, logic: ChatLogic, text: string): Prom
 }
 
 export async function startFixture(): Promise<FakeHost> {
-  memoryPreferences.data.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Platform.setOverride('web');
-  const host = new FakeHost();
-  setChannelTransport(host);
-  await S.load({ languageCode: 'en' });
-  PreferenceUtil._reset();
-  await PreferenceUtil.init();
-  // The dialogs take the context of the application's navigator.
-  PreferenceUtil.navigatorKey.currentState = new StackNavigator([], 0);
+  const host = await startAppFixture();
   const db = DataBaseManager.instance;
-  if (!db.historyDb) await db.initDB();
   void db.deleteAllChatHistory();
   void db.deleteAllRecentlyUsedPrompt();
   return host;
@@ -62,10 +46,7 @@ export async function startFixture(): Promise<FakeHost> {
 export function stopFixture(): void {
   for (const o of opened) controllers.remove(ChatLogic, o.tag);
   opened = [];
-  controllers.reset();
-  setChannelTransport(null);
-  Platform.setOverride(null);
-  vi.restoreAllMocks();
+  stopAppFixture();
 }
 
 export const role = (type = 'Translator', tipOne = 'I want you to act as an AI translator.', tipTwo = 'Which language?') =>

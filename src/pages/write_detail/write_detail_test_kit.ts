@@ -1,17 +1,11 @@
-// Fixture of the writing tests on the shared kit: the real database engine in memory, the fake host
-// (catalogues answer "", so the built-in ones show), the in-memory network, and helpers that open a
-// writing screen as its route would and drive it.
-import { vi } from 'vitest';
-import { setChannelTransport } from '../../platform/channel';
+// Fixture of the writing tests on the shared kit: the app's fixture with no writing results stored and
+// the catalogues answering "" (so the built-in ones show), and helpers that open a writing screen as
+// its route would and drive it.
 import { controllers } from '../../platform/controller';
-import { Platform } from '../../platform/platform';
-import { StackNavigator } from '../../platform/navigator';
-import { S } from '../../generated/l10n';
 import { setCurrentLocaleName } from '../../generated/intl/message_lookup';
 import { DataBaseManager } from '../../database/databasemanager';
-import { PreferenceUtil } from '../../app_base/preference/preference_util';
-import { memoryPreferences } from '../../test_kit/device_plugins';
-import { FakeHost, memoryNetwork, settle } from '../../test_kit';
+import { FakeHost, settle } from '../../test_kit';
+import { startAppFixture, stopAppFixture } from '../../test_kit/app_fixture';
 import { WriteTypesData, WriteTypesEntity } from '../../entity/write_types_entity';
 import { writeTypesFallback } from '../../manager/host_catalogues';
 import { WriteDetailBinding } from './write_detail_binding';
@@ -29,31 +23,17 @@ export function builtInType(type: string): WriteTypesData {
 }
 
 export async function startWriteFixture(): Promise<FakeHost> {
-  memoryPreferences.data.clear();
-  memoryNetwork.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Platform.setOverride('web');
-  const host = new FakeHost();
+  const host = await startAppFixture();
   host.answers.getSupportlanguages = '';
   host.answers.getRecommendedTopics = '';
-  setChannelTransport(host);
-  await S.load({ languageCode: 'en' });
-  PreferenceUtil._reset();
-  await PreferenceUtil.init();
-  PreferenceUtil.navigatorKey.currentState = new StackNavigator([], 0);
-  const db = DataBaseManager.instance;
-  if (!db.historyDb) await db.initDB();
-  void db.deleteAllHistory();
+  void DataBaseManager.instance.deleteAllHistory();
   return host;
 }
 
 export function stopWriteFixture(): void {
   controllers.removeScope(SCOPE);
-  controllers.reset();
-  setChannelTransport(null);
-  Platform.setOverride(null);
+  stopAppFixture();
   setCurrentLocaleName('en');
-  vi.restoreAllMocks();
 }
 
 /**
