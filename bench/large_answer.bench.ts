@@ -4,34 +4,15 @@ import type { Page } from 'playwright-core';
 import type { Bench, Measurement } from './run';
 import { median } from './run';
 import { routeSelector, type AppSession } from '../e2e/harness';
+import { answerNextChatWith, HUGE_ANSWER, timedSend } from '../e2e/chat_sends';
 
 const ROLE = 'Translator';
 const SENDS = 5;
 const chat = routeSelector('/home/chat');
 
-/** Types the text and taps send: the time in the page until the answer has replaced the waiting bubble. */
-async function timedSend(page: Page, text: string): Promise<number> {
-  await page.locator(`${chat} [data-testid=chat-input]`).fill(text);
-  await page.locator(`${chat} [data-testid=chat-send][data-active="1"]`).waitFor();
-  return page.evaluate(async (sel) => {
-    const list = () => document.querySelector(`${sel} [data-testid=chat-list]`)!;
-    const before = Number(list().getAttribute('data-count'));
-    const t0 = performance.now();
-    document.querySelector<HTMLElement>(`${sel} [data-testid=chat-send]`)!.click();
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        const done = Number(list().getAttribute('data-count')) >= before + 2 && !document.querySelector(`${sel} [data-testid=chat-waiting]`);
-        if (done) requestAnimationFrame(() => resolve()); else requestAnimationFrame(check);
-      };
-      check();
-    });
-    return performance.now() - t0;
-  }, chat);
-}
-
 async function sends(page: Page, label: string): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < SENDS; i++) times.push(await timedSend(page, `${label} ${i}`));
+  for (let i = 0; i < SENDS; i++) times.push(await timedSend(page, `${label} ${i}`, { toFrame: true }));
   return median(times);
 }
 
@@ -74,14 +55,8 @@ const bench: Bench = async (ctx) => {
     const before = await sends(page, 'before');
     const reopenBefore = await backAndOpen(page, app, 11);
 
-    const huge = 'word '.repeat(2 * 1024 * 1024);
-    let served = false;
-    await page.route('**/v2/getChat', async (route) => {
-      if (served) return route.fallback();
-      served = true;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '0000', result: huge }) });
-    });
-    const display = await timedSend(page, 'the huge one');
+    await answerNextChatWith(page, HUGE_ANSWER);
+    const display = await timedSend(page, 'the huge one', { toFrame: true });
     const after = await sends(page, 'after');
 
     await app.reload();

@@ -2,6 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, routeSelector, type AppSession } from './harness';
+import { answerNextChatWith, HUGE_ANSWER, timedSend } from './chat_sends';
 
 afterAll(closeBrowser);
 
@@ -16,26 +17,6 @@ async function openTranslator(app: AppSession): Promise<void> {
 }
 
 const ownTexts = async (page: Page) => (await page.locator(`${chat} .chat-row-own .chat-text`).allTextContents()).sort();
-
-/** Types the text, then taps the send control and waits for the answer: the time in the page, in ms. */
-async function timedSend(page: Page, text: string): Promise<number> {
-  await page.locator(input).fill(text);
-  await page.locator(`${sendControl}[data-active="1"]`).waitFor();
-  return page.evaluate(async (sel) => {
-    const list = () => document.querySelector(`${sel} [data-testid=chat-list]`)!;
-    const before = Number(list().getAttribute('data-count'));
-    const t0 = performance.now();
-    document.querySelector<HTMLElement>(`${sel} [data-testid=chat-send]`)!.click();
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        const done = Number(list().getAttribute('data-count')) >= before + 2 && !document.querySelector(`${sel} [data-testid=chat-waiting]`);
-        if (done) resolve(); else requestAnimationFrame(check);
-      };
-      check();
-    });
-    return performance.now() - t0;
-  }, chat);
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
@@ -78,13 +59,7 @@ describe('sending', () => {
       await openTranslator(app);
       const baseline = median([await timedSend(page, 'one'), await timedSend(page, 'two'), await timedSend(page, 'three')]);
 
-      const huge = 'word '.repeat(2 * 1024 * 1024);
-      let served = false;
-      await page.route('**/v2/getChat', async (route) => {
-        if (served) return route.fallback();
-        served = true;
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '0000', result: huge }) });
-      });
+      await answerNextChatWith(page, HUGE_ANSWER);
       await timedSend(page, 'a very long answer, please');
       // The huge row: its text whole, and a mark on its element to see whether it is built again.
       const shownLength = await page.evaluate((sel) => {
@@ -93,7 +68,7 @@ describe('sending', () => {
         (window as unknown as { hugeRow?: Element }).hugeRow = row;
         return Math.max(...texts.map((t) => t.length));
       }, chat);
-      expect(shownLength).toBe(huge.length);
+      expect(shownLength).toBe(HUGE_ANSWER.length);
 
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
