@@ -5,13 +5,10 @@ import { NetworkImage } from '../../platform/network_image';
 import { ColorConstant } from '../../app_base/color_constant';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
-import { WriteDetailLogic } from './write_detail_logic';
+import { CODE_HELPER, WriteDetailLogic } from './write_detail_logic';
 import { BackButton, ChoiceRow, InputBox, NumberField, SubmitButton } from './write_detail_fields';
 import { LanguageSheet, LoadingSheet, ResultSheet } from './write_detail_sheets';
 import './write_detail_other_view.css';
-
-/** The type whose result is shown as Markdown and cannot be edited. */
-export const CODE_HELPER = 'CodeHelper';
 
 /** The writing screen of every type but the general writer. */
 export function WriteDetailOtherPage(): ReactNode {
