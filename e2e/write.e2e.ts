@@ -57,8 +57,14 @@ describe('the writing grid, as a new user meets it', () => {
       const opened = (await app.callsOf('onNewEvent')).map((c) => c.args as { eventId: string; param: { ui_name: string } });
       expect(opened.filter((e) => e.eventId === 'ui_open').map((e) => e.param.ui_name)).toContain('ai_page');
 
+      // The back arrows go back to the grid.
       await openTile(app, 'Writer', '/nav/write/write_detail');
-      await back(app);
+      await app.page.locator(`${WRITER} [data-testid=write-back]`).click();
+      await app.page.locator(WRITER).waitFor({ state: 'detached' });
+      await openTile(app, 'Plan', '/nav/write/write_other');
+      await app.page.locator(`${OTHER} [data-testid=write-back]`).click();
+      await app.page.locator(OTHER).waitFor({ state: 'detached' });
+      expect(await app.currentRoute()).toBe('/nav/write');
       for (const title of TITLES.slice(1)) {
         await openTile(app, title, '/nav/write/write_other');
         expect(await app.page.locator(`${OTHER} [data-testid=write-other-title]`).textContent()).toBe(title);

@@ -1,9 +1,15 @@
-// Text fields bound to the writing controller's text controllers and focus nodes.
+// Text fields bound to the writing controller's text controllers and focus nodes, and the controls
+// that both writing screens show the same way.
 import { useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TextEditingController } from '../../chatlib/text_editing_controller';
 import type { FocusNode } from '../../platform/focus_node';
-import { cutToLength, leadingDigits } from './write_detail_sheets';
+import { _R_Image, type AssetImage } from '../../r.g';
+import { HistoryLogic } from '../history/history_logic';
+import type { WriteDetailLogic } from './write_detail_logic';
+import './write_detail_fields.css';
 
+/** Longest input, in characters. */
+export const INPUT_MAX_LENGTH = 1000;
 
 function useControllerText(controller: TextEditingController): string {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
@@ -77,4 +83,97 @@ export function NumberField({ focus, placeholder, onText, className, testId }: {
       }}
     />
   );
+}
+
+/** The input box: the input field, its character counter and, while there is input, the clear icon. */
+export function InputBox({ logic, className, counterFontSize }: { logic: WriteDetailLogic; className: string; counterFontSize: number }): ReactNode {
+  return (
+    <div className={`wd-input-box ${className}`}>
+      <BoundTextArea
+        controller={logic.editViewController}
+        focus={logic.inputFocusNode}
+        maxLength={INPUT_MAX_LENGTH}
+        placeholder={logic.state.inputHintTip}
+        onText={(t) => logic.getCurrentInputMessage(t)}
+        className="wd-input"
+        testId="write-input"
+      />
+      <div className="wd-counter" style={{ fontSize: counterFontSize }} data-testid="write-counter">
+        {logic.editViewController.text.length}/{INPUT_MAX_LENGTH}
+      </div>
+      {logic.state.hadInputText && (
+        <button type="button" className="wd-clear" data-testid="write-clear" aria-label="clear" onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>
+          <img src={_R_Image.icon_writer_delete().url} alt="" draggable={false} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A row that opens a choice sheet: icon and label at the left, the current value and the arrow at the right. */
+export function ChoiceRow({ icon, label, value, onTap, testId, className, labelStyle }: {
+  icon: AssetImage;
+  label: string;
+  value: string;
+  onTap: () => void;
+  testId: string;
+  className: string;
+  labelStyle?: CSSProperties;
+}): ReactNode {
+  return (
+    <button type="button" className={`wd-row ${className}`} data-testid={testId} onClick={(e) => { e.stopPropagation(); onTap(); }}>
+      <img src={icon.url} alt="" draggable={false} style={{ width: 18, height: 18 }} />
+      <span className="wd-row-label" style={labelStyle}>{label}</span>
+      <span className="wd-row-value" data-testid={`${testId}-value`}>{value}</span>
+      <img src={_R_Image.icon_writer_list_click().url} alt="" draggable={false} style={{ width: 16, height: 16 }} />
+    </button>
+  );
+}
+
+/** The back arrow in its 80-wide touch area: back one screen. */
+export function BackButton({ className, style }: { className: string; style?: CSSProperties }): ReactNode {
+  return (
+    <button type="button" className={className} style={style} data-testid="write-back" aria-label="back"
+      onClick={(e) => { e.stopPropagation(); HistoryLogic.onBack(); }}>
+      <img src={_R_Image.icon_return().url} alt="" draggable={false} style={{ width: 10, height: 18 }} />
+    </button>
+  );
+}
+
+/**
+ * The submit button: bright while there is input, flat otherwise, and always taking taps. A tap
+ * submits the input (nothing is sent without input), then afterSubmit sends the page's event.
+ */
+export function SubmitButton({ logic, label, className, offClassName, afterSubmit }: {
+  logic: WriteDetailLogic;
+  label: string;
+  className: string;
+  offClassName: string;
+  afterSubmit: () => void;
+}): ReactNode {
+  const active = logic.state.hadInputText;
+  return (
+    <button type="button" className={`${className} ${active ? 'wd-gradient' : offClassName}`} data-testid="write-submit" data-active={active ? '1' : '0'}
+      onClick={(e) => {
+        e.stopPropagation();
+        void logic.requestAiRobot(logic, logic.state.currentMessage);
+        afterSubmit();
+      }}>
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** Cuts a text to at most max UTF-16 units without splitting a surrogate pair. */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end);
+}
+
+/** The leading run of digits of a text ("" when it starts otherwise). */
+export function leadingDigits(text: string): string {
+  return /^[0-9]+/.exec(text)?.[0] ?? '';
 }

@@ -20,6 +20,8 @@ import { WriteDetailState } from './write_detail_state';
 
 export const WRITE_PAGE = 'write_page';
 const WRITE_HELPER = 'WriteHelper';
+/** The type whose result is framed as a code block, shown as Markdown and not editable. */
+export const CODE_HELPER = 'CodeHelper';
 const MOST_USED = 'Most Used Templates';
 /** Answers that mean the attempt failed and is sent again. */
 const FAILURE_ANSWERS = new Set(['1001', '2001', '-1']);
@@ -498,7 +500,7 @@ export class WriteDetailLogic extends Controller {
     }
     s.showReplyLoading = false;
     s.showReplyReslut = true;
-    s.currentAiResult = s.aiType === 'CodeHelper' ? '``` \n' + answer + '\n ```' : answer;
+    s.currentAiResult = s.aiType === CODE_HELPER ? '``` \n' + answer + '\n ```' : answer;
     this.editAiResultViewController.text = answer;
     s.hadRequestNet = 0;
     this.update();

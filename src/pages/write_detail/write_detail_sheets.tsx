@@ -1,12 +1,13 @@
 // The layers that both writing screens put over their content: the dimmed layer with its sheet,
-// the choice sheets' header and wheel, the loading sheet and the result text.
-import type { MouseEvent, ReactNode } from 'react';
+// the choice sheets with their header and wheel, the loading sheet and the result sheet.
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { WheelPicker } from '../../platform/wheel_picker';
 import { Lottie } from '../../platform/lottie';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
 import type { WriteDetailLogic } from './write_detail_logic';
+import { BoundTextArea } from './write_detail_fields';
 import './write_detail_sheets.css';
 
 /** Height of one wheel row. */
@@ -118,17 +119,34 @@ export function MarkdownResult({ text }: { text: string }): ReactNode {
   );
 }
 
+/** A choice sheet: the dimmed layer and the close icon close it; the content below the header. */
+export function ChoiceSheet({ testId, height, title, onClose, onConfirm, children }: {
+  testId: string;
+  height: number;
+  title: string;
+  onClose: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <SheetLayer testId={testId} height={height} onDimTap={onClose}>
+      <ChoiceHeader title={title} onClose={onClose} onConfirm={onConfirm} />
+      {children}
+    </SheetLayer>
+  );
+}
+
 /** The language sheet of both writing screens. */
 export function LanguageSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
   const s = logic.state;
-  const close = () => logic.showChooseLanguage(false);
   return (
-    <SheetLayer testId="language-sheet" height={300} onDimTap={close}>
-      <ChoiceHeader
-        title={S.current.write_detail_select_language}
-        onClose={close}
-        onConfirm={() => logic.confirmLanguage()}
-      />
+    <ChoiceSheet
+      testId="language-sheet"
+      height={300}
+      title={S.current.write_detail_select_language}
+      onClose={() => logic.showChooseLanguage(false)}
+      onConfirm={() => logic.confirmLanguage()}
+    >
       <ChoiceWheel
         items={s.allSupportLanguages.map((l) => l.language ?? '')}
         index={s.currentTempSelectLanguageIndex}
@@ -137,20 +155,43 @@ export function LanguageSheet({ logic }: { logic: WriteDetailLogic }): ReactNode
         looping
         label={S.current.write_detail_select_language}
       />
-    </SheetLayer>
+    </ChoiceSheet>
   );
 }
 
-/** Cuts a text to at most max UTF-16 units without splitting a surrogate pair. */
-export function cutToLength(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return text.slice(0, end);
-}
-
-/** The leading run of digits of a text ("" when it starts otherwise). */
-export function leadingDigits(text: string): string {
-  return /^[0-9]+/.exec(text)?.[0] ?? '';
+/**
+ * The result sheet: the result in an editable field (or, as Markdown, in a selectable view that
+ * cannot be edited) and Copy. The dimmed layer only hides the keyboard.
+ */
+export function ResultSheet({ logic, height, boxHeight, markdown, copyClassName, copyStyle, fieldStyle }: {
+  logic: WriteDetailLogic;
+  height: number;
+  boxHeight: number;
+  markdown: boolean;
+  copyClassName: string;
+  copyStyle?: CSSProperties;
+  fieldStyle?: CSSProperties;
+}): ReactNode {
+  return (
+    <SheetLayer testId="result-sheet" height={height} onDimTap={() => logic.hideKeyBoard()}>
+      <ResultHeader onClose={() => { logic.hideKeyBoard(); logic.resetInitData(); }} />
+      <div className="wd-result-box" style={{ height: boxHeight }} onClick={stop}>
+        {markdown ? (
+          <MarkdownResult text={logic.state.currentAiResult} />
+        ) : (
+          <BoundTextArea
+            controller={logic.editAiResultViewController}
+            focus={logic.replyFocusNode}
+            onText={(t) => logic.getCurrentResultInputMessage(t)}
+            className="wd-result-field"
+            style={fieldStyle}
+            testId="result-field"
+          />
+        )}
+      </div>
+      <button type="button" className={`wd-copy ${copyClassName}`} data-testid="result-copy" style={copyStyle} onClick={() => logic.copyResult()}>
+        {S.current.chat_copy}
+      </button>
+    </SheetLayer>
+  );
 }

@@ -9,6 +9,7 @@ import {
 import type { WriteDetailLogic } from './write_detail_logic';
 import { WriteDetailPage } from './write_detail_view';
 import { WriteDetailOtherPage } from './write_detail_other_view';
+import { HistoryLogic } from '../history/history_logic';
 
 let host: FakeHost;
 let dom: DomTarget;
@@ -205,5 +206,18 @@ describe('the other-type screen', () => {
     expect(icon.getAttribute('src')).toBe(builtInType('Plan').smallIconUrl);
     await act(async () => { icon.dispatchEvent(new Event('error')); });
     expect($<HTMLImageElement>('write-other-icon')!.getAttribute('src')).toBe(_R_Image.icon_list_pair().url);
+  });
+});
+
+describe('both writing screens', () => {
+  it.each([['WriteHelper', 'writer'], ['Plan', 'other']] as const)('%s: the back arrow goes back one screen through the shared back action', async (type, page) => {
+    await open(type, page);
+    const onBack = vi.spyOn(HistoryLogic, 'onBack');
+    try {
+      await tap($('write-back'));
+      expect(onBack).toHaveBeenCalledTimes(1);
+    } finally {
+      onBack.mockRestore();
+    }
   });
 });

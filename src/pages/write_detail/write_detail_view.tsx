@@ -2,24 +2,16 @@ import { useState, type ReactNode } from 'react';
 import { useController } from '../../platform/hooks';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
 import { Slider } from '../../platform/slider';
-import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { ColorConstant } from '../../app_base/color_constant';
 import { AppManager } from '../../manager/appmanager';
 import { S } from '../../generated/l10n';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { WRITE_PAGE, WriteDetailLogic } from './write_detail_logic';
-import { BoundTextArea } from './write_detail_fields';
-import { ChoiceHeader, ChoiceWheel, LanguageSheet, LoadingSheet, ResultHeader, SheetLayer } from './write_detail_sheets';
+import { BackButton, ChoiceRow, InputBox, SubmitButton } from './write_detail_fields';
+import { ChoiceSheet, ChoiceWheel, LanguageSheet, LoadingSheet, ResultSheet } from './write_detail_sheets';
 import './write_detail_view.css';
 
-/** Longest input, in characters. */
-export const INPUT_MAX_LENGTH = 1000;
-
 const click = (control: string) => AppManager.instance.eventViewClick(WRITE_PAGE, control);
-
-function back(): void {
-  PreferenceUtil.navigatorKey.currentState?.back();
-}
 
 /** The general writer: tabs, the topic input, tone sliders, language and length, Submit and its sheets. */
 export function WriteDetailPage(): ReactNode {
@@ -31,33 +23,13 @@ export function WriteDetailPage(): ReactNode {
       <img className="wdp-bg" src={_R_Image.img_bg().url} alt="" draggable={false} />
       <div className="wdp-scroll" onClick={() => logic.hideKeyBoard()}>
         <div className="wdp-header" style={{ paddingTop: ScreenScale.topInset }}>
-          <button type="button" className="wdp-back" data-testid="write-back" aria-label="back" onClick={(e) => { e.stopPropagation(); back(); }}>
-            <img src={_R_Image.icon_return().url} alt="" draggable={false} style={{ width: 10, height: 18 }} />
-          </button>
+          <BackButton className="wdp-back" />
           <div className="wdp-title">{S.current.nav_write_helper}</div>
         </div>
         <TabBar logic={logic} />
         <div className="wdp-panel">
           <InputHeading logic={logic} />
-          <div className="wdp-input-box">
-            <BoundTextArea
-              controller={logic.editViewController}
-              focus={logic.inputFocusNode}
-              maxLength={INPUT_MAX_LENGTH}
-              placeholder={s.inputHintTip}
-              onText={(t) => logic.getCurrentInputMessage(t)}
-              className="wdp-input"
-              testId="write-input"
-            />
-            <div className="wdp-counter" style={{ fontSize: ScreenScale.scaleFont(12) }} data-testid="write-counter">
-              {logic.editViewController.text.length}/{INPUT_MAX_LENGTH}
-            </div>
-            {s.hadInputText && (
-              <button type="button" className="wdp-clear" data-testid="write-clear" aria-label="clear" onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>
-                <img src={_R_Image.icon_writer_delete().url} alt="" draggable={false} />
-              </button>
-            )}
-          </div>
+          <InputBox logic={logic} className="wdp-input-box" counterFontSize={ScreenScale.scaleFont(12)} />
         </div>
         <Heading icon={_R_Image.icon_list_regulate()} text={S.current.write_improve_tones} />
         <div className="wdp-tones">
@@ -71,31 +43,20 @@ export function WriteDetailPage(): ReactNode {
         {!s.showImprove && (
           <>
             <Heading icon={_R_Image.icon_writer_set()} text={S.current.nav_settings} />
-            <ChoiceRow testId="write-language-row" icon={_R_Image.icon_writer_language()} label={S.current.write_detail_choose_language}
+            <ChoiceRow testId="write-language-row" className="wdp-row" labelStyle={ColorConstant.textFontStyle} icon={_R_Image.icon_writer_language()} label={S.current.write_detail_choose_language}
               value={logic.getCurrentSlelectLanguage()} onTap={() => logic.chooseLanguage()} />
-            <ChoiceRow testId="write-length-row" icon={_R_Image.icon_writer_length()} label={S.current.write_detail_result_length}
+            <ChoiceRow testId="write-length-row" className="wdp-row" labelStyle={ColorConstant.textFontStyle} icon={_R_Image.icon_writer_length()} label={S.current.write_detail_result_length}
               value={s.replyLengthDesc} onTap={() => logic.chooseResultLenght()} />
           </>
         )}
-        <button
-          type="button"
-          className={`wdp-submit ${s.hadInputText ? 'wd-gradient' : 'wd-flat'}`}
-          data-testid="write-submit"
-          data-active={s.hadInputText ? '1' : '0'}
-          onClick={(e) => {
-            e.stopPropagation();
-            void logic.requestAiRobot(logic, s.currentMessage);
-            click('click_write_send');
-          }}
-        >
-          {S.current.write_detail_submit}
-        </button>
+        <SubmitButton logic={logic} label={S.current.write_detail_submit} className="wdp-submit" offClassName="wd-flat"
+          afterSubmit={() => click('click_write_send')} />
       </div>
       {s.showMoreTopics && <TopicSheet logic={logic} />}
       {s.showChooseLanguage && <LanguageSheet logic={logic} />}
       {s.showChooseReplyLength && <LengthSheet logic={logic} />}
       {s.showReplyLoading && <LoadingSheet height={400} onClose={() => logic.showReplyLoading()} />}
-      {s.showReplyReslut && <ResultSheet logic={logic} />}
+      {s.showReplyReslut && <ResultSheet logic={logic} height={560} boxHeight={400} markdown={false} copyClassName="wd-gradient wdp-copy" />}
     </div>
   );
 }
@@ -181,17 +142,6 @@ function Tone({ value, left, right, onChange, testId }: { value: number; left: s
   );
 }
 
-function ChoiceRow({ icon, label, value, onTap, testId }: { icon: AssetImage; label: string; value: string; onTap: () => void; testId: string }): ReactNode {
-  return (
-    <button type="button" className="wdp-row" data-testid={testId} onClick={(e) => { e.stopPropagation(); onTap(); }}>
-      <img src={icon.url} alt="" draggable={false} style={{ width: 18, height: 18 }} />
-      <span className="wdp-row-label" style={ColorConstant.textFontStyle}>{label}</span>
-      <span className="wdp-row-value" data-testid={`${testId}-value`}>{value}</span>
-      <img src={_R_Image.icon_writer_list_click().url} alt="" draggable={false} style={{ width: 16, height: 16 }} />
-    </button>
-  );
-}
-
 /** One topic-group chip: white while it is the current group; dimmed while pressed. */
 export function TopicButton({ logic, type, selected }: { logic: WriteDetailLogic; type: string; selected: boolean }): ReactNode {
   const [pressed, setPressed] = useState(false);
@@ -214,17 +164,17 @@ export function TopicButton({ logic, type, selected }: { logic: WriteDetailLogic
 
 function TopicSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
   const s = logic.state;
-  const close = () => logic.showMoreTopics(false);
   return (
-    <SheetLayer testId="topic-sheet" height={500} onDimTap={close}>
-      <ChoiceHeader
-        title={S.current.write_detail_tip_more}
-        onClose={close}
-        onConfirm={() => {
-          logic.chooseCurrentTopic(s.currentTempSelectTopic);
-          logic.showMoreTopics(false);
-        }}
-      />
+    <ChoiceSheet
+      testId="topic-sheet"
+      height={500}
+      title={S.current.write_detail_tip_more}
+      onClose={() => logic.showMoreTopics(false)}
+      onConfirm={() => {
+        logic.chooseCurrentTopic(s.currentTempSelectTopic);
+        logic.showMoreTopics(false);
+      }}
+    >
       <div className="wdp-topic-scroll">
         <div className="wdp-chips">
           {s.moreRecommendTopicTypes.map((t, i) => <TopicButton key={`${i}:${t}`} logic={logic} type={t} selected={s.currentChooseTopicType === t} />)}
@@ -239,24 +189,24 @@ function TopicSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
           label={S.current.write_detail_tip_more}
         />
       </div>
-    </SheetLayer>
+    </ChoiceSheet>
   );
 }
 
 function LengthSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
   const s = logic.state;
-  const close = () => logic.showChooseReplyLength(false);
   return (
-    <SheetLayer testId="length-sheet" height={300} onDimTap={close}>
-      <ChoiceHeader
-        title={S.current.write_detail_select_reply_length}
-        onClose={close}
-        onConfirm={() => {
-          logic.chooseCurrentReplyLength(logic, s.currentReplyTempIndex);
-          logic.showChooseReplyLength(false);
-          click('click_write_length');
-        }}
-      />
+    <ChoiceSheet
+      testId="length-sheet"
+      height={300}
+      title={S.current.write_detail_select_reply_length}
+      onClose={() => logic.showChooseReplyLength(false)}
+      onConfirm={() => {
+        logic.chooseCurrentReplyLength(logic, s.currentReplyTempIndex);
+        logic.showChooseReplyLength(false);
+        click('click_write_length');
+      }}
+    >
       <ChoiceWheel
         items={s.allReplyLength}
         index={s.currentReplyTempIndex}
@@ -265,26 +215,6 @@ function LengthSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
         looping={false}
         label={S.current.write_detail_select_reply_length}
       />
-    </SheetLayer>
-  );
-}
-
-function ResultSheet({ logic }: { logic: WriteDetailLogic }): ReactNode {
-  return (
-    <SheetLayer testId="result-sheet" height={560} onDimTap={() => logic.hideKeyBoard()}>
-      <ResultHeader onClose={() => { logic.hideKeyBoard(); logic.resetInitData(); }} />
-      <div className="wd-result-box" style={{ height: 400 }} onClick={(e) => e.stopPropagation()}>
-        <BoundTextArea
-          controller={logic.editAiResultViewController}
-          focus={logic.replyFocusNode}
-          onText={(t) => logic.getCurrentResultInputMessage(t)}
-          className="wd-result-field"
-          testId="result-field"
-        />
-      </div>
-      <button type="button" className="wd-copy wd-gradient wdp-copy" data-testid="result-copy" onClick={() => logic.copyResult()}>
-        {S.current.chat_copy}
-      </button>
-    </SheetLayer>
+    </ChoiceSheet>
   );
 }
