@@ -1,7 +1,7 @@
 // The controller of the bottom navigation.
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { PromptDataManager } from '../../manager/promptdatamanager';
-import { Controller, controllers } from '../../platform/controller';
+import { Controller } from '../../platform/controller';
 import { afterFirstScreen } from '../../platform/first_frame';
 import { createElement, type ReactNode } from 'react';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
@@ -14,7 +14,6 @@ import { chatTabFirst } from '../../gloab_application';
 import { NewhomePage } from '../newhome/newhome_view';
 import { WritePage } from '../write/write_view';
 import { PromptPage } from '../prompt/prompt_view';
-import { PromptLogic } from '../prompt/prompt_logic';
 import { BottomnavState } from './bottomnav_state';
 
 export const ONLINE_MINGANCI = 'onlineMinganci';
@@ -29,8 +28,6 @@ export class BottomnavLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
-    // The prompt library's one controller lives with the shell from its start, whether or not its tab is shown.
-    if (!controllers.isRegistered(PromptLogic)) controllers.put(PromptLogic, new PromptLogic());
     this.needOnlineMinganci();
     void this.onLoadData();
     this.state.chatTabFirst.value = chatTabFirst;

@@ -111,6 +111,8 @@ describe('bottom navigation start', () => {
 
   it('registers the prompt library\'s one controller at start: its "ui_open" "Prompt" goes before the tab is shown, and a reordering keeps it', async () => {
     const logic = await show('1');
+    markFirstScreen();
+    await until(() => controllers.isRegistered(PromptLogic));
     const prompt = controllers.find(PromptLogic);
     await until(() => host.events('ui_open').some((e) => e.ui_name === 'Prompt'));
     expect(body()).toBe('newhome');
