@@ -128,4 +128,27 @@ describe('the prompt library, as a new user meets it', () => {
       await app.close();
     }
   });
+
+  it('reached from the bottom bar: sent "ui_open" "Prompt" at start; the screen and the bar stay in place', async () => {
+    const app = await openApp({ platform: 'android' }, { preferences: { had_guild: true } });
+    try {
+      const p = app.page;
+      await expect.poll(async () => (await app.callsOf('onNewEvent')).some((c) => (c.args as { eventId: string; param: { ui_name?: string } }).eventId === 'ui_open'
+        && (c.args as { param: { ui_name?: string } }).param.ui_name === 'Prompt')).toBe(true);
+      await p.locator('[data-testid=bottomnav-item-2]').click();
+      await p.locator('[data-testid=bottomnav-body] .prompt-chip').first().waitFor();
+      for (const name of [null, 'My Prompts']) {
+        if (name) await p.locator('[data-testid=bottomnav-body] [role=tab]', { hasText: name }).click();
+        await p.waitForTimeout(500);
+        const at = await p.evaluate(() => ({
+          bar: document.querySelector('.bottomnav-bar')!.getBoundingClientRect().bottom,
+          scrolled: (document.querySelector('.bottomnav-page') as HTMLElement).scrollTop,
+        }));
+        expect(at).toEqual({ bar: 812, scrolled: 0 });
+      }
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

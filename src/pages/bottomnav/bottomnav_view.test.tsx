@@ -8,6 +8,7 @@ import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { markFirstScreen } from '../../platform/first_frame';
 import { NetHelper } from '../../net/netHelper';
 import { attachRoot, captureToasts, detachRoot, settle, startFixture, stopFixture, until, type DomTarget, type FakeHost } from '../chat/chat_test_kit';
+import { PromptLogic } from '../prompt/prompt_logic';
 import { BottomnavLogic, ONLINE_MINGANCI } from './bottomnav_logic';
 import { BottomnavPage } from './bottomnav_view';
 
@@ -106,6 +107,20 @@ describe('bottom navigation start', () => {
     await show('0');
     expect(host.calls.find((c) => c.method === 'getOnlineParams')?.args).toEqual({ key: 'onlineMinganci', def: '2' });
     expect(PreferenceUtil.getBoolValue(ONLINE_MINGANCI)).toBe(after);
+  });
+
+  it('registers the prompt library\'s one controller at start: its "ui_open" "Prompt" goes before the tab is shown, and a reordering keeps it', async () => {
+    const logic = await show('1');
+    markFirstScreen();
+    await until(() => controllers.isRegistered(PromptLogic));
+    const prompt = controllers.find(PromptLogic);
+    await until(() => host.events('ui_open').some((e) => e.ui_name === 'Prompt'));
+    expect(body()).toBe('newhome');
+    logic.freshCurrentPage();
+    await act(async () => { logic.update(); });
+    await tap(2);
+    expect([body(), controllers.find(PromptLogic)]).toEqual(['prompt', prompt]);
+    expect(host.events('ui_open').filter((e) => e.ui_name === 'Prompt')).toHaveLength(1);
   });
 
   it('no device id: no login and no prompt list', async () => {

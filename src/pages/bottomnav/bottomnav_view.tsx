@@ -1,12 +1,15 @@
-import { Suspense, useState, type ReactNode } from 'react';
-import { useRouteController, useBackHandler } from '../../platform/navigator';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useRouteController, useBackHandler, useRoute } from '../../platform/navigator';
 import { useObservable } from '../../platform/hooks';
+import { controllers } from '../../platform/controller';
+import { afterFirstScreen } from '../../platform/first_frame';
 import { ScreenScale } from '../../platform/screen_scale';
 import { setStatusBarDarkContent } from '../../platform/status_bar';
 import { ColorConstant } from '../../app_base/color_constant';
 import { S } from '../../generated/l10n';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { chatTabFirst } from '../../gloab_application';
+import { uncaught } from '../../app_base/manager/error_reporters';
 import { BottomnavLogic, DoubleBackPress } from './bottomnav_logic';
 import './bottomnav_view.css';
 
@@ -31,6 +34,7 @@ export function BottomnavPage(): ReactNode {
   const [back] = useState(() => new DoubleBackPress());
   useBackHandler(() => back.onBackPress());
   const index = useObservable(logic.state.currentIndex);
+  usePromptLogicFromStart(logic);
   setStatusBarDarkContent();
   return (
     <div className="bottomnav-page" data-testid="bottomnav-page">
@@ -38,6 +42,24 @@ export function BottomnavPage(): ReactNode {
       <BottomBar logic={logic} index={index} />
     </div>
   );
+}
+
+/**
+ * The prompt library's one controller lives with the shell from its start, whether or not its tab
+ * is shown; its code comes once the first screen is painted. A tab shown before registers its own.
+ */
+function usePromptLogicFromStart(logic: BottomnavLogic): void {
+  const route = useRoute();
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen()
+      .then(() => import('../prompt/prompt_logic'))
+      .then(({ PromptLogic }) => {
+        if (!live || logic.isClosed || controllers.isRegistered(PromptLogic)) return;
+        controllers.inScope(route.id, () => controllers.put(PromptLogic, new PromptLogic()));
+      }, uncaught);
+    return () => { live = false; };
+  }, [logic, route]);
 }
 
 function BottomBar({ logic, index }: { logic: BottomnavLogic; index: number }): ReactNode {

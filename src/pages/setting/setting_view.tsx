@@ -45,7 +45,10 @@ export function SettingPage(): ReactNode {
           <button key={e.id} type="button" className="setting-row" data-testid={`setting-${e.id}`} onClick={e.tap}
             style={{ marginTop: len(i === 0 ? 51 : 35), padding: `0 ${len(18)}px`, minHeight: len(22) }}>
             <img src={e.icon.url} alt="" draggable={false} style={{ width: len(e.icon.width), height: len(e.icon.height) }} />
-            <span className="setting-label" style={{ left: len(18) + 28, right: len(18) + 15 + len(enter.width) + 8, fontSize: sp(15) }}>{e.label}</span>
+            {/* The history label's offset follows the text scale; the privacy label's size does not. */}
+            <span className="setting-label" style={{
+              left: len(18) + (e.id === 'history' ? sp(28) : 28), right: len(18) + 15 + len(enter.width) + 8, fontSize: e.id === 'privacy' ? 15 : sp(15),
+            }}>{e.label}</span>
             <img className="setting-arrow" src={enter.url} alt="" draggable={false} style={{ right: len(18) + 15, width: len(enter.width), height: len(enter.height) }} />
           </button>
         ))}
