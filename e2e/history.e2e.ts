@@ -162,6 +162,27 @@ describe('history, as a new user reaches it', () => {
     }
   });
 
+  it('a tapped tab is selected once, not the other tab again while its page glides in', async () => {
+    const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
+    try {
+      await app.push('/nav/history');
+      await app.waitForRoute('/nav/history');
+      await app.page.evaluate((sel) => {
+        const seen: string[] = [];
+        (window as unknown as { seenTabs: string[] }).seenTabs = seen;
+        new MutationObserver(() => {
+          const now = [...document.querySelectorAll(`${sel} [role=tab]`)].map((e) => e.getAttribute('aria-selected')).join(',');
+          if (seen[seen.length - 1] !== now) seen.push(now);
+        }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+      }, history);
+      await selectTab(app, 1);
+      await selectTab(app, 0);
+      expect(await app.page.evaluate(() => (window as unknown as { seenTabs: string[] }).seenTabs)).toEqual(['false,true', 'true,false']);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('on Android the first back press shows the toast and the second leaves with "exitGame"', async () => {
     const app = await openApp({ platform: 'android' }, { preferences: { had_guild: true } });
     try {

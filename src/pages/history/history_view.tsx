@@ -91,18 +91,33 @@ function HistoryTabBar({ logic, top }: { logic: HistoryLogic; top: number }): Re
 /** The two tab pages side by side in a snapping scroller; a swipe between them switches the tab. */
 function TabPages({ logic, top }: { logic: HistoryLogic; top: number }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
+  // The page a tapped tab glides to; the pages passed on the way select nothing.
+  const gliding = useRef<number | null>(null);
   const index = logic.state.currentPageindex;
   useEffect(() => {
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
+      gliding.current = index;
+      el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
   }, [index]);
-  const onScroll = () => {
+  const follow = (settled: boolean) => {
     const el = ref.current!;
-    if (el.clientWidth > 0) logic.mController.index = Math.round(el.scrollLeft / el.clientWidth);
+    if (el.clientWidth === 0) return;
+    const at = el.scrollLeft / el.clientWidth;
+    if (gliding.current !== null) {
+      if (!settled && Math.abs(at - gliding.current) > 0.01) return;
+      gliding.current = null;
+    }
+    logic.mController.index = Math.round(at);
   };
   return (
-    <div ref={ref} className="history-pages" style={{ top }} onScroll={onScroll} data-testid="history-pages">
+    <div ref={ref} className="history-pages" style={{ top }} data-testid="history-pages"
+      onScroll={() => follow(false)}
+      onScrollEnd={() => follow(true)}
+      onPointerDown={() => { gliding.current = null; }}
+      onTouchStart={() => { gliding.current = null; }}>
       {buildListViewOrEmptyView(logic, 0)}
       {buildListViewOrEmptyView(logic, 1)}
     </div>
