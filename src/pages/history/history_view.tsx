@@ -166,11 +166,24 @@ function BinIcon({ size }: { size: number }): ReactNode {
   );
 }
 
+/** Characters of a row text laid out: far more than one line holds, so the ellipsis still shows. */
+export const ROW_TEXT_HEAD = 1000;
+
+/**
+ * The head of a row text that is shown on its one line. A chat's newest message may be a huge
+ * answer; laying all of it out on one line would cost seconds for the few words that show.
+ */
+export function oneLineHead(text: string): string {
+  if (text.length <= ROW_TEXT_HEAD) return text;
+  const last = text.charCodeAt(ROW_TEXT_HEAD - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? ROW_TEXT_HEAD - 1 : ROW_TEXT_HEAD);
+}
+
 /** One row: the text on one line, its date, the label at the right; a swipe reveals the delete action. */
 function _buildItem(logic: HistoryLogic, row: HistoryRow, group: SwipeGroup): ReactNode {
   const s = logic.state;
   const isAi = row instanceof AiHistoryEntity;
-  const text = isAi ? row.inputMsg : row.textStr;
+  const text = oneLineHead(isAi ? row.inputMsg : row.textStr);
   const mark = row.hadChoose ? _R_Image.icon_list_choice_pre() : _R_Image.icon_list_choice();
   return (
     <div style={{ margin: `0 ${len(18)}px`, height: len(61) }}>
