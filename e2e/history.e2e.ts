@@ -140,6 +140,49 @@ describe('history, as a new user reaches it', () => {
     }
   });
 
+  it('a writing row opens its stored reply in the sheet; an edit is dropped when the close icon is tapped', async () => {
+    const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
+    try {
+      await storeWriting(app, [{ input: 'Sorting code', reply: 'Here it is:\n```js\nlist.sort()\n```' }]);
+      await app.push('/nav/history');
+      await app.waitForRoute('/nav/history');
+      await selectTab(app, 1);
+      const field = app.page.locator(`${history} [data-testid=history-sheet-field]`);
+      await app.page.locator(`${history} [data-testid=history-page-1] [data-testid=history-row]`).click();
+      await expect.poll(() => field.inputValue()).toBe('Here it is:\n```js\nlist.sort()\n```');
+      await field.fill('edited');
+      // A real click: nothing of the sheet's header may lie over the close icon.
+      await app.page.locator(`${history} [data-testid=history-sheet-close]`).click({ timeout: 3000 });
+      await app.page.locator(`${history} [data-testid=history-sheet]`).waitFor({ state: 'detached' });
+      await app.page.locator(`${history} [data-testid=history-page-1] [data-testid=history-row]`).click();
+      await expect.poll(() => field.inputValue()).toBe('Here it is:\n```js\nlist.sort()\n```');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a tapped tab is selected once, not the other tab again while its page glides in', async () => {
+    const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
+    try {
+      await app.push('/nav/history');
+      await app.waitForRoute('/nav/history');
+      await app.page.evaluate((sel) => {
+        const seen: string[] = [];
+        (window as unknown as { seenTabs: string[] }).seenTabs = seen;
+        new MutationObserver(() => {
+          const now = [...document.querySelectorAll(`${sel} [role=tab]`)].map((e) => e.getAttribute('aria-selected')).join(',');
+          if (seen[seen.length - 1] !== now) seen.push(now);
+        }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+      }, history);
+      await selectTab(app, 1);
+      await selectTab(app, 0);
+      expect(await app.page.evaluate(() => (window as unknown as { seenTabs: string[] }).seenTabs)).toEqual(['false,true', 'true,false']);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('on Android the first back press shows the toast and the second leaves with "exitGame"', async () => {
     const app = await openApp({ platform: 'android' }, { preferences: { had_guild: true } });
     try {

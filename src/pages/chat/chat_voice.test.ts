@@ -190,6 +190,21 @@ describe('transcription failures leave the field as it was before the press', ()
   });
 });
 
+describe('the field given back by a failed press', () => {
+  it.each([
+    ['typed just before the press, the filter still answering', 'hello', { current: 'hello', hadInput: true }],
+    ['white space only', '   ', { current: '', hadInput: false }],
+  ])('%s: the send control follows the text', async (_name, typed, want) => {
+    const logic = await chat();
+    logic.state.isForeign = false; // the host's word filter applies
+    logic.inputController.text = typed;
+    logic.getCurrentInputMessage(typed);
+    await hold(logic, 300);
+    expect(logic.inputController.text).toBe(typed);
+    expect({ current: logic.state.currentMessage, hadInput: logic.state.hadInput }).toEqual(want);
+  });
+});
+
 describe('closing the chat', () => {
   it('drops a recording under way with its file and closes the recorder', async () => {
     const logic = await chat();

@@ -32,7 +32,7 @@ export function createTts(): ChatTts {
 }
 
 /** What the voice functions use of the chat controller. */
-type VoiceChat = Pick<ChatLogic, 'state' | 'inputController' | 'tts' | 'update' | 'inputSettled'>;
+type VoiceChat = Pick<ChatLogic, 'state' | 'inputController' | 'tts' | 'update' | 'inputSettled' | 'getCurrentInputMessage'>;
 
 /** Posts the recording as multipart form data; the body text, or null when the reply has none. */
 export async function postSpeech(url: string, fileName: string, bytes: Uint8Array): Promise<string | null> {
@@ -96,7 +96,7 @@ class Press {
   constructor(
     readonly time: number,
     /** What the input field held at the press; a press that yields no text gives it back. */
-    readonly before: { text: string; currentMessage: string; hadInput: boolean },
+    readonly before: string,
   ) {}
 
   stopWatching(): void {
@@ -126,9 +126,10 @@ function slotOf(logic: VoiceChat): VoiceSlot {
 function finish(logic: VoiceChat, press: Press | null, text: string | null): Promise<void> {
   if (press && (press.ended || slotOf(logic).press !== press)) return Promise.resolve();
   if (text !== null || !press) return freshTemp(logic, text ?? '');
-  const gone = freshTemp(logic, press.before.text);
-  logic.state.currentMessage = press.before.currentMessage;
-  logic.state.hadInput = press.before.hadInput;
+  const gone = freshTemp(logic, press.before);
+  // What a send takes is worked out from the restored text as from typing (the filter may not
+  // have answered for it when the press began).
+  logic.getCurrentInputMessage(press.before);
   return gone;
 }
 
@@ -153,9 +154,7 @@ export function startAudioRecord(logic: VoiceChat): void {
   const slot = slotOf(logic);
   // One voice input at a time: a press while the previous one still records or transcribes is ignored.
   if (slot.press && !slot.press.ended) return;
-  slot.press = new Press(deps.now(), {
-    text: logic.inputController.text, currentMessage: logic.state.currentMessage, hadInput: logic.state.hadInput,
-  });
+  slot.press = new Press(deps.now(), logic.inputController.text);
   logic.state.isVoiceInput = true;
   AppManager.instance.eventViewClick(PAGE, 'click_recording ');
   void stopSound(logic);

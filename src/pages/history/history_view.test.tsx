@@ -8,7 +8,7 @@ import { AiHistoryEntity } from '../../entity/ai_history_entity';
 import { attachRoot, detachRoot, startFixture, stopFixture, until, type DomTarget } from '../chat/chat_test_kit';
 import { HistoryBinding } from './history_binding';
 import { HistoryLogic } from './history_logic';
-import { HistoryPage } from './history_view';
+import { HistoryPage, oneLineHead, ROW_TEXT_HEAD } from './history_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -141,5 +141,17 @@ describe('history screen deletes', () => {
     expect(($('[data-testid=history-sheet-field]') as HTMLTextAreaElement).value).toBe('reply 2');
     await click($('[data-testid=history-sheet-close]'));
     expect($('[data-testid=history-sheet]')).toBeNull();
+  });
+});
+
+describe('the text laid out on a row', () => {
+  const emoji = '\u{1F600}';
+  it.each([
+    ['a short text whole', 'hello', 'hello'],
+    ['a text of exactly the head whole', 'a'.repeat(ROW_TEXT_HEAD), 'a'.repeat(ROW_TEXT_HEAD)],
+    ['a huge answer cut to the head', 'b'.repeat(10_000_000), 'b'.repeat(ROW_TEXT_HEAD)],
+    ['no half of an emoji at the cut', 'c'.repeat(ROW_TEXT_HEAD - 1) + emoji + 'tail', 'c'.repeat(ROW_TEXT_HEAD - 1)],
+  ])('%s', (_name, text, shown) => {
+    expect(oneLineHead(text)).toBe(shown);
   });
 });

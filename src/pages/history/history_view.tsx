@@ -91,18 +91,33 @@ function HistoryTabBar({ logic, top }: { logic: HistoryLogic; top: number }): Re
 /** The two tab pages side by side in a snapping scroller; a swipe between them switches the tab. */
 function TabPages({ logic, top }: { logic: HistoryLogic; top: number }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
+  // The page a tapped tab glides to; the pages passed on the way select nothing.
+  const gliding = useRef<number | null>(null);
   const index = logic.state.currentPageindex;
   useEffect(() => {
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
+      gliding.current = index;
+      el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
   }, [index]);
-  const onScroll = () => {
+  const follow = (settled: boolean) => {
     const el = ref.current!;
-    if (el.clientWidth > 0) logic.mController.index = Math.round(el.scrollLeft / el.clientWidth);
+    if (el.clientWidth === 0) return;
+    const at = el.scrollLeft / el.clientWidth;
+    if (gliding.current !== null) {
+      if (!settled && Math.abs(at - gliding.current) > 0.01) return;
+      gliding.current = null;
+    }
+    logic.mController.index = Math.round(at);
   };
   return (
-    <div ref={ref} className="history-pages" style={{ top }} onScroll={onScroll} data-testid="history-pages">
+    <div ref={ref} className="history-pages" style={{ top }} data-testid="history-pages"
+      onScroll={() => follow(false)}
+      onScrollEnd={() => follow(true)}
+      onPointerDown={() => { gliding.current = null; }}
+      onTouchStart={() => { gliding.current = null; }}>
       {buildListViewOrEmptyView(logic, 0)}
       {buildListViewOrEmptyView(logic, 1)}
     </div>
@@ -151,11 +166,24 @@ function BinIcon({ size }: { size: number }): ReactNode {
   );
 }
 
+/** Characters of a row text laid out: far more than one line holds, so the ellipsis still shows. */
+export const ROW_TEXT_HEAD = 1000;
+
+/**
+ * The head of a row text that is shown on its one line. A chat's newest message may be a huge
+ * answer; laying all of it out on one line would cost seconds for the few words that show.
+ */
+export function oneLineHead(text: string): string {
+  if (text.length <= ROW_TEXT_HEAD) return text;
+  const last = text.charCodeAt(ROW_TEXT_HEAD - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? ROW_TEXT_HEAD - 1 : ROW_TEXT_HEAD);
+}
+
 /** One row: the text on one line, its date, the label at the right; a swipe reveals the delete action. */
 function _buildItem(logic: HistoryLogic, row: HistoryRow, group: SwipeGroup): ReactNode {
   const s = logic.state;
   const isAi = row instanceof AiHistoryEntity;
-  const text = isAi ? row.inputMsg : row.textStr;
+  const text = oneLineHead(isAi ? row.inputMsg : row.textStr);
   const mark = row.hadChoose ? _R_Image.icon_list_choice_pre() : _R_Image.icon_list_choice();
   return (
     <div style={{ margin: `0 ${len(18)}px`, height: len(61) }}>
