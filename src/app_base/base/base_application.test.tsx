@@ -5,6 +5,7 @@ import { controllers } from '../../platform/controller';
 import { NavigatorKey, type RouteDef } from '../../platform/navigator';
 import { ScreenScale } from '../../platform/screen_scale';
 import { BaseApplication } from './base_application';
+import { until } from '../../test_kit';
 import type { AppLocale, LocalizationsDelegate } from './localizations';
 
 const supported: AppLocale[] = [{ languageCode: 'en' }, { languageCode: 'de' }, { languageCode: 'zh', scriptCode: 'Hant' }];
@@ -154,12 +155,12 @@ describe('BaseApplication', () => {
     await app.run();
     await tick();
     void app.navigatorKey.currentState!.push('/broken');
-    await tick();
+    await until(() => reports.length > 0, 'the report');
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatch(/^Error: page build failed \n Error: page build failed\n/);
     expect(el.querySelector('[data-route="/broken"]')!.innerHTML).toBe('');
     app.navigatorKey.currentState!.back();
-    await tick(400);
+    await until(() => app.navigatorKey.currentState!.entries.length === 1, 'the broken route to go');
     expect(app.navigatorKey.currentState!.current?.name).toBe('/nav');
     expect(el.querySelector('[data-route="/nav"] .home')).not.toBeNull();
   });
