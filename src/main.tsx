@@ -20,13 +20,15 @@ async function openDatabase(): Promise<void> {
   exposeDatabaseToDevHost();
 }
 
-async function main(): Promise<void> {
+function main(): void {
   // The engine loads while the readiness poll waits; initDB opens the file at its step of start-up.
   // Another window holding the database: a notice until this one has it.
   DataBaseManager.prepare((waiting) => void import('./app_base/base/held_elsewhere_notice').then((m) => m.showHeldElsewhere(waiting)));
-  // In a browser the development host is the channel's implementation (and sets the platform).
-  await connectHost();
-  if (window.devHost) window.devHost.navigatorKey = PreferenceUtil.navigatorKey;
+  // In a browser the development host is the channel's implementation (and sets the platform); it
+  // is installed while the readiness poll waits, and every call to the host waits for it.
+  void connectHost().then(() => {
+    if (window.devHost) window.devHost.navigatorKey = PreferenceUtil.navigatorKey;
+  });
   const manager = ApplicationManager.getInstance();
   const controller = new GloabApplicationController();
   const app = new BaseApplication({
@@ -43,4 +45,4 @@ async function main(): Promise<void> {
   void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll());
 }
 
-void main();
+main();

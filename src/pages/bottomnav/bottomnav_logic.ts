@@ -3,7 +3,7 @@ import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { PromptDataManager } from '../../manager/promptdatamanager';
 import { Controller } from '../../platform/controller';
 import { afterFirstScreen } from '../../platform/first_frame';
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { uncaught } from '../../app_base/manager/error_reporters';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
@@ -13,13 +13,15 @@ import { S } from '../../generated/l10n';
 import { chatTabFirst } from '../../gloab_application';
 import { NewhomePage } from '../newhome/newhome_view';
 import { WritePage } from '../write/write_view';
-import { PromptPage } from '../prompt/prompt_view';
 import { BottomnavState } from './bottomnav_state';
 
 export const ONLINE_MINGANCI = 'onlineMinganci';
 
+// Never the first tab: its code loads when it is first shown (or while the first screen is idle).
+const PromptPage = lazy(() => import('../prompt/prompt_view').then((m) => ({ default: m.PromptPage })));
+
 let pageSeq = 0;
-const page = (type: () => ReactNode): ReactNode => createElement(type, { key: `tab-${++pageSeq}` });
+const page = (type: ComponentType): ReactNode => createElement(type, { key: `tab-${++pageSeq}` });
 
 export class BottomnavLogic extends Controller {
   readonly state = new BottomnavState();
