@@ -1,3 +1,4 @@
+import './database/engine_start';
 import './app_base/fonts.css';
 import { BaseApplication } from './app_base/base/base_application';
 import { supportedLocales, type LocalizationsDelegate } from './app_base/base/localizations';
