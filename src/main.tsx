@@ -10,6 +10,8 @@ import { AppLocalizationDelegate } from './generated/l10n';
 import { GloabApplicationController } from './gloab_application';
 import { connectHost } from './platform/channel';
 import { AppPages } from './routes/app_pages';
+import { NetHelper } from './net/netHelper';
+import { uncaught } from './app_base/manager/error_reporters';
 import { idleAfterFirstScreen } from './platform/first_frame';
 
 /** The application's own delegate first. */
@@ -42,6 +44,8 @@ function main(): void {
     designSize: { width: 375, height: 812 },
   });
   manager.initApp(app, controller, openDatabase);
+  // The server client's code loads while the poll waits; the client is made at its step of start-up.
+  NetHelper.loadClientCode().catch(uncaught);
   // Screens kept out of the first download are fetched while the user looks at the first one.
   void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll());
 }
