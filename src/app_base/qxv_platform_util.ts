@@ -1,4 +1,4 @@
-import { CHANNEL_NAME, MethodChannel } from '../platform/channel';
+import { CHANNEL_NAME, hostConnected, MethodChannel } from '../platform/channel';
 import { Platform } from '../platform/platform';
 import { Settings } from '../settings';
 import { asBool, asInt, asIntOrNull, asText, asTextOrNull } from './utils/channel_result';
@@ -51,6 +51,7 @@ export class QXVPlatformUtil {
 
   /** Android asks the host; every other platform is ready at once. */
   async getInitStatus(): Promise<boolean> {
+    await hostConnected();
     if (!Platform.isAndroid) return true;
     return asBool('initStatus', await this.channel.invokeMethod('initStatus'));
   }

@@ -1,5 +1,5 @@
 import { DioResponse, textOf } from '../app_base/network/dio_util/dio_response';
-import { DioUtil, type ErrorCallback, type RequestOptions } from '../app_base/network/dio_util/dio_util';
+import type { DioUtil, ErrorCallback, RequestOptions } from '../app_base/network/dio_util/dio_util';
 import { AiUserInfo } from '../app_base/network/mervik/beans/ai_user_info';
 import { asJsonObject, BaseJson, type JsonObject } from '../app_base/network/mervik/beans/base_json';
 import { PreferenceUtil, type PreferenceStore } from '../app_base/preference/preference_util';
@@ -39,6 +39,12 @@ type Reader<T> = (v: unknown) => T;
 const readPromptEntity: Reader<PromptEntity> = (v) => PromptEntity.fromJson(asJsonObject(v, 'the prompt library'));
 const readSensitiveEntity: Reader<SensitiveEntity> = (v) => SensitiveEntity.fromJson(asJsonObject(v, 'the audit answer'));
 
+type ClientCode = typeof import('../app_base/network/dio_util/dio_util');
+/** The HTTP client's code (the largest library of the program), kept out of the first download. */
+let code: Promise<ClientCode> | null = null;
+/** The shared HTTP client, once made. */
+let dio: Promise<DioUtil> | null = null;
+
 /** The client of the application server: login, the prompt library and the text audit. */
 export class NetHelper {
   private static _instance: NetHelper | null = null;
@@ -58,16 +64,38 @@ export class NetHelper {
   }
 
   private static _internal(): NetHelper {
-    DioUtil.baseUrl = `${Settings.serverBaseUrl}/api`;
-    const dio = DioUtil.instance;
-    dio.addInterceptor(NetHelper.inter);
+    void NetHelper.client().catch(() => {});
     return new NetHelper();
+  }
+
+  /** Loads the HTTP client's code, once (a failed load is tried again at the next call); makes nothing. */
+  static loadClientCode(): Promise<ClientCode> {
+    code ??= import('../app_base/network/dio_util/dio_util').catch((e: unknown) => {
+      code = null;
+      throw e;
+    });
+    return code;
+  }
+
+  /** The shared client with the server's base address and the interceptor (made once). */
+  private static client(): Promise<DioUtil> {
+    dio ??= NetHelper.loadClientCode().then(({ DioUtil }) => {
+      DioUtil.baseUrl = `${Settings.serverBaseUrl}/api`;
+      const client = DioUtil.instance;
+      client.addInterceptor(NetHelper.inter);
+      return client;
+    }).catch((e: unknown) => {
+      dio = null;
+      throw e;
+    });
+    return dio;
   }
 
   /** Takes the opened preference store and makes the client; completes with true. */
   static async init(): Promise<boolean> {
     NetHelper._prefs = PreferenceUtil.prefs;
     void NetHelper.instance;
+    await NetHelper.client();
     return true;
   }
 
@@ -102,7 +130,7 @@ export class NetHelper {
     if (logBody) console.log(`jsonString=${jsonString}`);
     const options = this.makeHeaderOptions();
     const encoded = await QXVPlatformUtil.instance.platformSOEncode(jsonString);
-    return DioUtil.instance.request(path, errorCallback, options, { encode_data: encoded });
+    return (await NetHelper.client()).request(path, errorCallback, options, { encode_data: encoded });
   }
 
   /** Decodes the envelope's "data" through the host; the response is changed in place. */

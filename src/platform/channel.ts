@@ -64,6 +64,14 @@ export async function connectHost(): Promise<ChannelTransport> {
   return transport;
 }
 
+/**
+ * Completes once a connection under way is made (at once when none was started). The platform is
+ * known from then on: the development host sets it when it is installed.
+ */
+export async function hostConnected(): Promise<void> {
+  if (!transport && pending) await pending;
+}
+
 /** One named method channel to the native host. */
 export class MethodChannel {
   constructor(readonly name: string) {}

@@ -2,8 +2,8 @@
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { PromptDataManager } from '../../manager/promptdatamanager';
 import { Controller } from '../../platform/controller';
-import { afterFirstScreen } from '../../platform/first_frame';
-import { createElement, type ReactNode } from 'react';
+import { afterFirstScreen, idleAfterFirstScreen } from '../../platform/first_frame';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { uncaught } from '../../app_base/manager/error_reporters';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
@@ -13,13 +13,26 @@ import { S } from '../../generated/l10n';
 import { chatTabFirst } from '../../gloab_application';
 import { NewhomePage } from '../newhome/newhome_view';
 import { WritePage } from '../write/write_view';
-import { PromptPage } from '../prompt/prompt_view';
 import { BottomnavState } from './bottomnav_state';
 
 export const ONLINE_MINGANCI = 'onlineMinganci';
 
+// Never the first tab: its code loads while the first screen is idle, or when the tab is first
+// shown before that. A tab shown once the code is in renders it at once (no empty frame).
+let loadedPromptPage: ComponentType | null = null;
+const loadPromptPage = () => import('../prompt/prompt_view').then((m) => {
+  loadedPromptPage = m.PromptPage;
+  return { default: m.PromptPage };
+});
+const LazyPromptPage = lazy(loadPromptPage);
+function PromptPage(): ReactNode {
+  // Chosen once per mounting, so that the page is never remounted when its code arrives.
+  const [type] = useState<ComponentType>(() => loadedPromptPage ?? LazyPromptPage);
+  return createElement(type);
+}
+
 let pageSeq = 0;
-const page = (type: () => ReactNode): ReactNode => createElement(type, { key: `tab-${++pageSeq}` });
+const page = (type: ComponentType): ReactNode => createElement(type, { key: `tab-${++pageSeq}` });
 
 export class BottomnavLogic extends Controller {
   readonly state = new BottomnavState();
@@ -28,6 +41,7 @@ export class BottomnavLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
+    void idleAfterFirstScreen().then(loadPromptPage).catch(() => {}); // tried again when the tab is shown
     this.needOnlineMinganci();
     void this.onLoadData();
     this.state.chatTabFirst.value = chatTabFirst;

@@ -105,7 +105,11 @@ function RoleBubble({ logic, model, x, y }: { logic: NewhomeLogic; model: AiType
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const place = () => { el.style.left = `${roleBubbleLeft(x, el.offsetWidth, screenWidth)}px`; };
+    // Written only when it moves: an unchanged bubble leaves the layout valid for the next one's read.
+    const place = () => {
+      const left = `${roleBubbleLeft(x, el.offsetWidth, screenWidth)}px`;
+      if (el.style.left !== left) el.style.left = left;
+    };
     place();
     // The application font may arrive after the first layout and change the width.
     if (typeof ResizeObserver === 'undefined') return;

@@ -31,15 +31,19 @@ const CHIP_ANIMATION_MS = 10;
 export const TITLE_MAX = 20;
 export const DESC_MAX = 200;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Made at the first long text: building one loads the engine's break rules, which costs start-up time.
+let segmenter: Intl.Segmenter | null | undefined;
+const graphemes = (): Intl.Segmenter | null =>
+  (segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
 
 /** The text cut to at most `max` characters as the user sees them (an emoji with its modifiers is one). */
 export function limitText(text: string, max: number): string {
   if (text.length <= max) return text;
-  if (!segmenter) return [...text].slice(0, max).join('');
+  const seg = graphemes();
+  if (!seg) return [...text].slice(0, max).join('');
   let out = '';
   let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of seg.segment(text)) {
     if (n === max) break;
     out += segment;
     n++;

@@ -124,6 +124,19 @@ describe('another window holding the files', () => {
     worker.onmessage?.({ data: { waiting: false } } as MessageEvent<{ waiting: boolean }>);
     expect(told).toEqual([true, false]);
   });
+
+  it.each([
+    ['is told a listener set while the worker waits', [true], [true]],
+    ['tells nothing to a listener set after the wait ended', [true, false], []],
+  ])('%s', async (_n, said, expected) => {
+    const d = await fresh();
+    d.startWorkerDriver();
+    const worker = FakeWorker.made[0];
+    for (const waiting of said) worker.onmessage?.({ data: { waiting } } as MessageEvent<{ waiting: boolean }>);
+    const told: boolean[] = [];
+    d.onHeldElsewhere((waiting) => told.push(waiting));
+    expect(told).toEqual(expected);
+  });
 });
 
 describe('the storage', () => {

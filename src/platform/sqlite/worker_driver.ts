@@ -18,6 +18,7 @@ export class WorkerDriver implements SqlDriver {
     worker.onmessage = (ev: MessageEvent<WorkerReply[] | WaitingMessage>) => {
       const data = ev.data;
       if (!Array.isArray(data)) {
+        waiting = data.waiting;
         heldElsewhere(data.waiting);
         return;
       }
@@ -93,6 +94,8 @@ export class WorkerDriver implements SqlDriver {
 }
 
 let heldElsewhere: (waiting: boolean) => void = () => {};
+/** The worker's last word on the files: waiting for another page to let go of them. */
+let waiting = false;
 
 /**
  * Told true while another page of the origin holds the database files (this one waits for them),
@@ -100,6 +103,8 @@ let heldElsewhere: (waiting: boolean) => void = () => {};
  */
 export function onHeldElsewhere(listener: (waiting: boolean) => void): void {
   heldElsewhere = listener;
+  // The worker may have started (and be waiting) before the listener was set.
+  if (waiting) listener(true);
 }
 
 /** Asks the browser to keep the origin's storage (the database file) under storage pressure. */
