@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { decodePayload, encodePayload } from '../../devhost/payload_codec';
 import { Settings } from '../../src/settings';
 import { avatarUrl } from './avatars';
-import { API_PATHS, APP_SERVER_CONTROL_PATH, AUDIT_LIMIT, registerAppServer, TEXT_LIMIT } from './index';
+import { API_PATHS, APP_SERVER_CONTROL_PATH, AUDIT_LIMIT, PROMPT_TEXT_LIMIT, registerAppServer, TEXT_LIMIT } from './index';
 import { call, control, login, runAppServer, type Running } from './test_client';
 
 interface Prompt { id: number; name: string; source: number; favorite: number; avatar: string; user_id: number }
@@ -112,15 +112,19 @@ describe('prompt library', () => {
     const cjk = (bytes: number) => '語'.repeat(Math.floor((bytes - 2) / 3));
     const ids = Array.from({ length: 500 }, (_, i) => String(999_999_999_000 + i)).join(',');
     const largest: [string, Record<string, unknown>][] = [
-      [API_PATHS.createPrompt, { categroy_id: 1, name: cjk(TEXT_LIMIT), desc: cjk(TEXT_LIMIT), prompt: cjk(TEXT_LIMIT) }],
+      [API_PATHS.createPrompt, { categroy_id: 1, name: cjk(TEXT_LIMIT), desc: cjk(TEXT_LIMIT), prompt: cjk(PROMPT_TEXT_LIMIT) }],
+      // The form's longest prompt text: 200 characters, each a family emoji of 25 bytes.
+      [API_PATHS.createPrompt, { categroy_id: 1, name: 'Writing', desc: 'Family', prompt: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(200) }],
       [API_PATHS.createPrompt, { categroy_id: 1, name: '\u0001'.repeat(399), desc: 'a'.repeat(TEXT_LIMIT - 2), prompt: '"'.repeat(1199) }],
       [API_PATHS.textAudit, { keyword: cjk(AUDIT_LIMIT) }],
       [API_PATHS.deletePrompt, { id: ids }],
     ];
     for (const [path, body] of largest) expect([path, (await call(s.origin, path, body, t)).status]).toEqual([path, 200]);
     for (const [path, body] of largest) expect((await call(s.origin, path, body, t)).envelope?.code).toBe(200);
-    const over = await call(s.origin, API_PATHS.createPrompt, { categroy_id: 1, name: 'n', desc: 'd', prompt: 'a'.repeat(TEXT_LIMIT - 1) }, t);
-    expect([over.status, over.envelope?.code]).toEqual([200, 400]);
+    for (const over of [{ desc: 'a'.repeat(TEXT_LIMIT - 1), prompt: 'p' }, { desc: 'd', prompt: 'a'.repeat(PROMPT_TEXT_LIMIT - 1) }]) {
+      const r = await call(s.origin, API_PATHS.createPrompt, { categroy_id: 1, name: 'n', ...over }, t);
+      expect([r.status, r.envelope?.code]).toEqual([200, 400]);
+    }
     const overAudit = await call(s.origin, API_PATHS.textAudit, { keyword: 'a'.repeat(AUDIT_LIMIT - 1) }, t);
     expect([overAudit.status, overAudit.envelope?.code]).toEqual([200, 400]);
   });

@@ -35,6 +35,9 @@ export const API_PATHS = {
 // largest valid create request (three texts at their limit) stays near 11 KiB.
 /** Bytes of the JSON form of each text of a created prompt (800 CJK characters, 2,400 ASCII). */
 export const TEXT_LIMIT = 2400;
+/** Bytes of the JSON form of a created prompt's own text: the form's 200 characters, each of them
+ *  an emoji sequence of up to 26 bytes (a family of four). */
+export const PROMPT_TEXT_LIMIT = 5200;
 /** Bytes of the JSON form of an audited keyword (the chat's 1,000 characters in any script). */
 export const AUDIT_LIMIT = 6000;
 /** Bytes of the JSON form of a login identity. */
@@ -109,7 +112,7 @@ function handlers(store: AppServerStore): Record<string, (call: Call) => Outcome
       if (!Number.isSafeInteger(categoryId) || !store.categoryExists(categoryId as number)) return fail(CODE_BAD_REQUEST, 'unknown categroy_id');
       const name = text(body, 'name');
       const desc = text(body, 'desc');
-      const prompt = text(body, 'prompt');
+      const prompt = text(body, 'prompt', PROMPT_TEXT_LIMIT);
       if (name === null || desc === null || prompt === null) return fail(CODE_BAD_REQUEST, 'name, desc and prompt must be texts');
       if (desc.trim() === '' || prompt.trim() === '') return fail(CODE_BAD_REQUEST, 'desc and prompt must not be empty');
       store.createPrompt(account.id, categoryId as number, name, desc, prompt);
