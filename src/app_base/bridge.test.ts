@@ -214,6 +214,23 @@ describe('calls that are not awaited', () => {
     expect(sent).toEqual([m]);
     expect(answered).toBe(false);
   });
+
+  it.each(['showSysComment', 'jumpRecallPrivacy', 'exitGame'] as const)('a failing %s reaches the error reporter', async (m) => {
+    const sent: Array<{ method: string; args: unknown }> = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setChannelTransport({
+      invoke: async (_c, method, args) => {
+        sent.push({ method, args });
+        if (method === m) throw new PlatformException('error', `${m} failed`);
+        return null;
+      },
+    });
+    await q()[m]();
+    await new Promise((r) => setTimeout(r, 0));
+    const reports = sent.filter((c) => c.method === 'reportError').map((c) => JSON.stringify(c.args));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain(`${m} failed`);
+  });
 });
 
 describe('singletons', () => {

@@ -1,6 +1,7 @@
 import { CHANNEL_NAME, hostConnected, MethodChannel } from '../platform/channel';
 import { Platform } from '../platform/platform';
 import { Settings } from '../settings';
+import { uncaught } from './manager/error_reporters';
 import { asBool, asInt, asIntOrNull, asText, asTextOrNull } from './utils/channel_result';
 
 /** The base library's bridge to the native host. */
@@ -95,7 +96,8 @@ export class QXVPlatformUtil {
 
   /** Not awaited. */
   async showSysComment(): Promise<void> {
-    void this.channel.invokeMethod('showSysComment');
+    // Not awaited; a failure still reaches the error reporter.
+    this.channel.invokeMethod('showSysComment').catch(uncaught);
   }
 
   async toComment(): Promise<void> {
@@ -120,7 +122,8 @@ export class QXVPlatformUtil {
 
   /** Completes once the call is sent; the answer is not awaited. */
   async jumpRecallPrivacy(): Promise<void> {
-    void this.channel.invokeMethod('jumpRecallPrivacy');
+    // Not awaited; a failure still reaches the error reporter.
+    this.channel.invokeMethod('jumpRecallPrivacy').catch(uncaught);
   }
 
   async showGDPRPrivacy(): Promise<void> {
@@ -129,7 +132,8 @@ export class QXVPlatformUtil {
 
   /** Not awaited. */
   async exitGame(): Promise<void> {
-    void this.channel.invokeMethod('exitGame');
+    // Not awaited; a failure still reaches the error reporter.
+    this.channel.invokeMethod('exitGame').catch(uncaught);
   }
 
   private async page(method: string): Promise<void> {
