@@ -51,15 +51,18 @@ const bench: Bench = async (ctx) => {
   await S.load({ languageCode: 'en' });
   const filter = filterTimes();
 
-  const app = await ctx.openApp({ platform: 'web' }, { preferences: { had_guild: true } });
+  const data = await encodePayload(JSON.stringify({ categroys: libraryJson(CATEGORIES, PROMPTS) }));
+  // The bottom navigation loads the library at start, so the large one is served from the first load on.
+  const app = await ctx.openApp({ platform: 'web' }, {
+    preferences: { had_guild: true },
+    beforeLoad: async (context) => { await context.route('**/api/web/Prompt/getPromptList**', (route) => route.fulfill({
+      status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', time: '0', data }),
+    })); },
+  });
   const page = app.page;
   try {
     // The TypeScript loader names helper functions with __name; the page needs it too.
     await page.evaluate('window.__name = (f) => f');
-    const data = await encodePayload(JSON.stringify({ categroys: libraryJson(CATEGORIES, PROMPTS) }));
-    await page.route('**/api/web/Prompt/getPromptList**', (route) => route.fulfill({
-      status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', time: '0', data }),
-    }));
     // The first opening loads the code and the library; the library stays when the page goes.
     await app.push('/nav/promptPage');
     await app.waitForRoute('/nav/promptPage');
