@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Bench, Measurement } from './run';
 import { median } from './run';
-import { aiControl, routeSelector, type AppSession } from '../e2e/harness';
+import { aiControl, reportOnline, routeSelector, type AppSession } from '../e2e/harness';
 
 const OPENINGS = 5;
 const ANSWERS = 5;
@@ -14,8 +14,7 @@ type Marks = { t0: number; t1: number };
 async function openGrid(app: AppSession, origin: string): Promise<string> {
   const scope = randomUUID();
   await app.context.addCookies([{ name: 'ai_scope', value: scope, url: origin }]);
-  // Only loopback answers inside the benchmark's namespace, where the browser reports itself offline.
-  await app.context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });" });
+  await reportOnline(app.context);
   await app.reload();
   await app.push('/nav/write');
   await app.waitForRoute('/nav/write');

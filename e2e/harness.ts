@@ -214,6 +214,14 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
+/**
+ * Makes the context's pages report a connection from their next load on. Inside a network namespace
+ * with loopback only, the browser reports itself offline, and the writing screens then refuse to send.
+ */
+export async function reportOnline(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });" });
+}
+
 /** Where the preferences plugin keeps a key in the browser. */
 export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, routeSelector, type AppSession } from './harness';
+import { closeBrowser, openApp, reportOnline, routeSelector, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -55,8 +55,7 @@ describe('history, as a new user reaches it', () => {
     const app = await openApp({ platform: 'web' });
     try {
       await dismissWelcome(app);
-      // The tests run with loopback only, where the browser reports itself offline; this device is online.
-      await app.context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });" });
+      await reportOnline(app.context);
       await app.reload();
       await app.page.locator(`${nav} button.newhome-role`, { hasText: 'Translator' }).click();
       await app.waitForRoute('/home/chat');

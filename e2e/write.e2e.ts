@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { aiControl, closeBrowser, openApp, ORIGIN, routeSelector, type AppSession } from './harness';
+import { aiControl, closeBrowser, openApp, ORIGIN, reportOnline, routeSelector, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -17,9 +17,7 @@ async function newUser(): Promise<{ app: AppSession; scope: string }> {
   const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
   const scope = randomUUID();
   await app.context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
-  // The tests run without any network interface but loopback, where the browser reports itself
-  // offline; the device of these tests has a connection.
-  await app.context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });" });
+  await reportOnline(app.context);
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
   await app.reload();
   await app.push('/nav/write');
