@@ -12,6 +12,14 @@ const AI_PORT = ':30003';
 export let apiBaseUrl = `https://${Settings.defaultAiHost}${AI_PORT}`;
 
 /** One chat message as the AI service takes it. */
+/** The answers of the AI relay that stand for a failure instead of a text. */
+const FAILURE_ANSWERS = new Set(['1001', '2001', '-1']);
+
+/** True for an answer that is one of the relay's failure codes. */
+export function isAiFailure(answer: string): boolean {
+  return FAILURE_ANSWERS.has(answer);
+}
+
 export interface AiMessage {
   role: string;
   content: string;

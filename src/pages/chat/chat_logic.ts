@@ -7,7 +7,7 @@ import { ChatHistoryEntityEntity } from '../../entity/chat_history_entity_entity
 import { RecentlyUsedPrompt } from '../../entity/recently_used_prompt';
 import { DataBaseManager } from '../../database/databasemanager';
 import { nowMicros } from '../../platform/clock';
-import { AppManager, type AiMessage } from '../../manager/appmanager';
+import { AppManager, isAiFailure, type AiMessage } from '../../manager/appmanager';
 import { AlertManager, type DialogContext } from '../../manager/alertmanager';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
@@ -23,7 +23,6 @@ import * as voice from './chat_voice';
 export const CHAT_PAGE = 'chat_page';
 const PROMPT_TYPE = 'Prompt';
 /** Answers that mean the request failed. */
-const FAILURE_CODES = new Set(['1001', '2001', '-1']);
 const MAX_MESSAGE_LENGTH = 1000;
 const SENDS_PER_WINDOW = 11;
 const SEND_WINDOW_MS = 60_000;
@@ -284,7 +283,7 @@ export class ChatLogic extends Controller {
 
   private async handleReply(answer: string, waiting: ChatModel, ctx: DialogContext | null): Promise<void> {
     const s = this.state;
-    if (FAILURE_CODES.has(answer)) {
+    if (isAiFailure(answer)) {
       AppManager.instance.eventUIOpen('errorPop_page');
       const at = s.chatModels.indexOf(waiting);
       if (at >= 0) s.chatModels.splice(at, 1);

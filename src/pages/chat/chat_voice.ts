@@ -1,7 +1,7 @@
 // Voice input (hold-to-talk, transcription) and read-aloud of the chat.
 import type { ChatLogic } from './chat_logic';
 import { logText } from '../../app_base/utils/log_mask';
-import { AppManager, apiBaseUrl } from '../../manager/appmanager';
+import { AppManager, apiBaseUrl, isAiFailure } from '../../manager/appmanager';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { Platform } from '../../platform/platform';
 import { Settings } from '../../settings';
@@ -17,7 +17,6 @@ const PAGE = 'chat_page';
 export const RECORDING_CAP_MS = 20_000;
 /** Shorter recordings are discarded. */
 export const MIN_RECORDING_MS = 500;
-const TOKEN_FAILURES = new Set(['1001', '2001', '-1']);
 
 /** The chat's text-to-speech engine. */
 export interface ChatTts {
@@ -291,7 +290,7 @@ export async function transSpeech(logic: VoiceChat, path: string): Promise<void>
   const press = slotOf(logic).press;
   const end = (text: string | null) => finish(logic, press, text);
   const token = await getToken(logic);
-  if (TOKEN_FAILURES.has(token)) return end(null);
+  if (isAiFailure(token)) return end(null);
   let bytes: Uint8Array;
   try {
     if (!(await deps.files.exists(path))) return end(null);

@@ -7,7 +7,8 @@ import { currentConnection, onConnectionChange } from '../../platform/network';
 import { nowMicros } from '../../platform/clock';
 import { TextEditingController } from '../../chatlib/text_editing_controller';
 import { S, currentLocaleName } from '../../generated/l10n';
-import { AppManager } from '../../manager/appmanager';
+import { AppManager, isAiFailure } from '../../manager/appmanager';
+import { logText } from '../../app_base/utils/log_mask';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { DataBaseManager } from '../../database/databasemanager';
@@ -16,15 +17,14 @@ import { LanguageTypeData, LanguageTypeEntity } from '../../entity/language_type
 import { RecommendTopicEntity } from '../../entity/recommend_topic_entity';
 import { WriteTypesData } from '../../entity/write_types_entity';
 import { languageNames } from './language_names';
+import { WRITE_HELPER } from '../write/write_logic';
 import { WriteDetailState } from './write_detail_state';
 
 export const WRITE_PAGE = 'write_page';
-const WRITE_HELPER = 'WriteHelper';
 /** The type whose result is framed as a code block, shown as Markdown and not editable. */
 export const CODE_HELPER = 'CodeHelper';
 const MOST_USED = 'Most Used Templates';
 /** Answers that mean the attempt failed and is sent again. */
-const FAILURE_ANSWERS = new Set(['1001', '2001', '-1']);
 /** The first attempt and up to three repeats. */
 const MAX_ATTEMPTS = 4;
 const MAX_WORDS = 200;
@@ -439,7 +439,7 @@ export class WriteDetailLogic extends Controller {
     }
     s.showReplyLoading = true;
     const prompt = this.composePrompt(text);
-    console.log(`requestAiRobot=${prompt}`);
+    console.log(`requestAiRobot=${logText(prompt)}`);
     s.hadRequestNet += 1;
     const road = this.road;
     const answer = AppManager.instance.reqAiRobot(2, prompt, [], s.maxtoken, s.temperature, s.newAnswer);
@@ -459,7 +459,7 @@ export class WriteDetailLogic extends Controller {
     let answer: string;
     try {
       answer = await request;
-      console.log(`aiResult=${answer}`);
+      console.log(`aiResult=${logText(answer)}`);
       if (this.isClosed || road !== this.road) return null;
       if (!this.state.isForeign) answer = await TaskPlatformUtil.shared.filterSensitiveWord(answer);
     } catch (e) {
@@ -494,7 +494,7 @@ export class WriteDetailLogic extends Controller {
   /** An attempt's answer: a failure is sent again unless stopped; anything else is the result. */
   freshView(answer: string, text: string): void {
     const s = this.state;
-    if (FAILURE_ANSWERS.has(answer)) {
+    if (isAiFailure(answer)) {
       if (!s.stopCurrentRequest) this.requestAi(text);
       return;
     }
