@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { Listeners } from '../platform/listeners';
 
 /** The text of an input field, shared by the field and the code that sets or clears it. */
@@ -22,4 +23,10 @@ export class TextEditingController {
   dispose(): void {
     this.listeners.dispose();
   }
+}
+
+/** The controller's text; the view rebuilds when it changes. */
+export function useControllerText(controller: TextEditingController): string {
+  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
 }

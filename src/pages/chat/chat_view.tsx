@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useControllerText } from '../../chatlib/text_editing_controller';
 import { useRouteController } from '../../platform/navigator';
 import { onAppStateChange } from '../../platform/app_state';
 import { useUpdates } from '../../platform/hooks';
@@ -105,7 +106,7 @@ export function ChatPage({ logic }: { logic: ChatLogic }): ReactNode {
 function InputBar({ logic }: { logic: ChatLogic }): ReactNode {
   const s = logic.state;
   const input = logic.inputController;
-  const text = useSyncExternalStore((l) => input.subscribe(l), () => input.text, () => input.text);
+  const text = useControllerText(input);
   const pressed = useRef(false);
 
   const press = (e: React.PointerEvent) => {

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useControllerText } from '../../chatlib/text_editing_controller';
+import { cutToLength } from '../../app_base/utils/text_cut';
 import { useController } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { VirtualList } from '../../platform/virtual_list';
@@ -174,9 +176,7 @@ export const ROW_TEXT_HEAD = 1000;
  * answer; laying all of it out on one line would cost seconds for the few words that show.
  */
 export function oneLineHead(text: string): string {
-  if (text.length <= ROW_TEXT_HEAD) return text;
-  const last = text.charCodeAt(ROW_TEXT_HEAD - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? ROW_TEXT_HEAD - 1 : ROW_TEXT_HEAD);
+  return cutToLength(text, ROW_TEXT_HEAD);
 }
 
 /** One row: the text on one line, its date, the label at the right; a swipe reveals the delete action. */
@@ -254,7 +254,7 @@ function buildResultWidget(logic: HistoryLogic): ReactNode {
 /** The stored reply of a writing row, in an editable field; edits are not stored. */
 function ResultSheet({ logic }: { logic: HistoryLogic }): ReactNode {
   const input = logic.editAiResultViewController;
-  const text = useSyncExternalStore((l) => input.subscribe(l), () => input.text, () => input.text);
+  const text = useControllerText(input);
   const close = _R_Image.icon_pop_close();
   return (
     <div className="history-sheet-layer" data-testid="history-sheet" onClick={() => logic.hideKeyBoard()}>

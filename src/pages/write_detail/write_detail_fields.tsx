@@ -1,7 +1,8 @@
 // Text fields bound to the writing controller's text controllers and focus nodes, and the controls
 // that both writing screens show the same way.
-import { useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { TextEditingController } from '../../chatlib/text_editing_controller';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
+import { cutToLength } from '../../app_base/utils/text_cut';
 import type { FocusNode } from '../../platform/focus_node';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { HistoryLogic } from '../history/history_logic';
@@ -11,10 +12,6 @@ import './write_detail_fields.css';
 /** Longest input, in characters. */
 export const INPUT_MAX_LENGTH = 1000;
 
-function useControllerText(controller: TextEditingController): string {
-  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
-}
 
 export interface BoundFieldProps {
   controller: TextEditingController;
@@ -164,14 +161,6 @@ export function SubmitButton({ logic, label, className, offClassName, afterSubmi
   );
 }
 
-/** Cuts a text to at most max UTF-16 units without splitting a surrogate pair. */
-export function cutToLength(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return text.slice(0, end);
-}
 
 /** The leading run of digits of a text ("" when it starts otherwise). */
 export function leadingDigits(text: string): string {
