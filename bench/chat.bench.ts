@@ -18,8 +18,6 @@ const bench: Bench = async (ctx) => {
   const app = await ctx.openApp({ platform: 'web' });
   const page = app.page;
   try {
-    // The TypeScript loader names helper functions with __name; the page needs it too.
-    await page.evaluate('window.__name = (f) => f');
     // A new user first meets the welcome dialog.
     await page.getByText('Continue', { exact: true }).click();
     await page.getByText('Continue', { exact: true }).waitFor({ state: 'detached' });

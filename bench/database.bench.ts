@@ -14,7 +14,6 @@ const bench: Bench = async (ctx) => {
   const app = await ctx.openApp({ platform: 'web' });
   try {
     // The bench runner's transpiler names inner functions through a helper the page lacks.
-    await app.page.evaluate('globalThis.__name ??= (f) => f');
     const r = await app.page.evaluate(async ([rows, types, samples]) => {
       const db = (window as unknown as { devHost: { dataBaseManager: Db } }).devHost.dataBaseManager;
       const base = Date.now() * 1000;

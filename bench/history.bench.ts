@@ -38,7 +38,6 @@ const bench: Bench = async (ctx) => {
   const app = await ctx.openApp({ platform: 'web' }, { preferences: { had_guild: true } });
   const page = app.page;
   try {
-    await page.evaluate('window.__name = (f) => f');
     await page.evaluate(async ([n, chats]) => {
       const db = (window as unknown as W).devHost.dataBaseManager;
       const base = Date.now() * 1000 - n * 1_000_000;

@@ -47,7 +47,6 @@ const bench: Bench = async (ctx) => {
   const app = await ctx.openApp({ platform: 'web' }, { preferences: { had_guild: true, had_evaluation: true } });
   const page = app.page;
   try {
-    await page.evaluate('window.__name = (f) => f');
     await page.locator('button.newhome-role', { hasText: ROLE }).waitFor();
     // A new chat shows its greeting.
     await timedOpening(page, 1);
@@ -60,7 +59,6 @@ const bench: Bench = async (ctx) => {
     const after = await sends(page, 'after');
 
     await app.reload();
-    await page.evaluate('window.__name = (f) => f');
     await page.locator('button.newhome-role', { hasText: ROLE }).waitFor();
     // The first page of history: 20 rows, the huge answer among them.
     const opening = await timedOpening(page, 20);

@@ -61,8 +61,6 @@ const bench: Bench = async (ctx) => {
   });
   const page = app.page;
   try {
-    // The TypeScript loader names helper functions with __name; the page needs it too.
-    await page.evaluate('window.__name = (f) => f');
     // The first opening loads the code and the library; the library stays when the page goes.
     await app.push('/nav/promptPage');
     await app.waitForRoute('/nav/promptPage');

@@ -56,7 +56,14 @@ async function main(): Promise<void> {
   const rows: Array<{ bench: string } & Measurement> = [];
   let failed = false;
   try {
-    const ctx: BenchContext = { browser, origin: server.origin, openApp: (q, o) => openAppIn(browser, q, o) };
+    const ctx: BenchContext = { browser, origin: server.origin, openApp: (q, o) => openAppIn(browser, q, {
+      ...o,
+      // The TypeScript loader names helper functions with __name; functions the benches evaluate in the page need it too.
+      beforeLoad: async (context) => {
+        await context.addInitScript({ content: 'globalThis.__name ??= (f) => f' });
+        await o?.beforeLoad?.(context);
+      },
+    }) };
     for (const f of files) {
       const bench = f.replace(/\.bench\.ts$/, '');
       process.stdout.write(`running ${bench} ...\n`);

@@ -200,7 +200,10 @@ export function registerAppServer(router: Router, opts: ServicesOptions): AppSer
     const o = await outcome(path, req, url);
     const envelope: Json = { code: o.code, msg: o.msg, time: String(nowSeconds()) };
     const dataText = fault?.dataText ?? (o.data === undefined ? undefined : JSON.stringify(o.data));
-    if (dataText !== undefined) envelope.data = await encodePayload(dataText, payloadKey().key, payloadKey().iv);
+    if (dataText !== undefined) {
+      const { key, iv } = payloadKey();
+      envelope.data = await encodePayload(dataText, key, iv);
+    }
     if (fault?.wrongType) envelope[fault.wrongType] = wrongValue(fault.wrongType);
     if (fault?.omit) delete envelope[fault.omit];
     if (fault?.stallMs !== undefined) {
