@@ -1,6 +1,7 @@
 // The controller of the bottom navigation.
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { PromptDataManager } from '../../manager/promptdatamanager';
+import { NetHelper } from '../../net/netHelper';
 import { Controller } from '../../platform/controller';
 import { afterFirstScreen, idleAfterFirstScreen } from '../../platform/first_frame';
 import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
@@ -79,9 +80,8 @@ export class BottomnavLogic extends Controller {
     try {
       const id = await QXVPlatformUtil.instance.getDeviceId();
       if (id === null) return;
-      // The server client stays out of the first screen's download.
+      // The requests wait until the first screen is painted.
       await afterFirstScreen();
-      const { NetHelper } = await import('../../net/netHelper');
       const onError = () => rebuild();
       const login = await NetHelper.instance.Login(onError, id);
       if (login.code !== 200) return;
