@@ -23,11 +23,12 @@ export interface PageViewProps {
   ref?: Ref<PageViewHandle>;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 
-export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref, className, style }: PageViewProps): ReactNode {
+export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref, className, style, testId }: PageViewProps): ReactNode {
   const n = pages.length;
   const el = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(() => clamp(initialPage, n));
@@ -115,6 +116,7 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
       ref={el}
       className={className ? `page-view ${className}` : 'page-view'}
       style={style}
+      data-testid={testId}
       onScroll={onScroll}
       onPointerDown={() => stopAnimation()}
     >

@@ -4,6 +4,7 @@ import { cutToLength } from '../../app_base/utils/text_cut';
 import { useController } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { VirtualList } from '../../platform/virtual_list';
+import { PageView, type PageViewHandle } from '../../platform/page_view';
 import { SwipeActionItem, SwipeGroup } from '../../platform/swipe_action';
 import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
 import { AlertManager, dialogContextOf } from '../../manager/alertmanager';
@@ -19,6 +20,8 @@ const sp = (v: number) => ScreenScale.scaleFont(v);
 
 const indicator = new RoundedGradientUnderlineTabIndicator(5, 22, 2, ACCENT_GRADIENT);
 const TAB_BAR_HEIGHT = 46;
+/** How long a tapped tab's page takes to slide in. */
+const TAB_GLIDE_MS = 300;
 
 /** The history of chats and writing results, in two tabs. */
 export function HistoryPage(): ReactNode {
@@ -90,39 +93,17 @@ function HistoryTabBar({ logic, top }: { logic: HistoryLogic; top: number }): Re
   );
 }
 
-/** The two tab pages side by side in a snapping scroller; a swipe between them switches the tab. */
+/** The two tab pages side by side in the pager; a swipe between them switches the tab. */
 function TabPages({ logic, top }: { logic: HistoryLogic; top: number }): ReactNode {
-  const ref = useRef<HTMLDivElement | null>(null);
-  // The page a tapped tab glides to; the pages passed on the way select nothing.
-  const gliding = useRef<number | null>(null);
+  const pager = useRef<PageViewHandle | null>(null);
   const index = logic.state.currentPageindex;
   useEffect(() => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
-      gliding.current = index;
-      el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-    }
+    if (pager.current && pager.current.page !== index) void pager.current.animateTo(index, TAB_GLIDE_MS);
   }, [index]);
-  const follow = (settled: boolean) => {
-    const el = ref.current!;
-    if (el.clientWidth === 0) return;
-    const at = el.scrollLeft / el.clientWidth;
-    if (gliding.current !== null) {
-      if (!settled && Math.abs(at - gliding.current) > 0.01) return;
-      gliding.current = null;
-    }
-    logic.mController.index = Math.round(at);
-  };
   return (
-    <div ref={ref} className="history-pages" style={{ top }} data-testid="history-pages"
-      onScroll={() => follow(false)}
-      onScrollEnd={() => follow(true)}
-      onPointerDown={() => { gliding.current = null; }}
-      onTouchStart={() => { gliding.current = null; }}>
-      {buildListViewOrEmptyView(logic, 0)}
-      {buildListViewOrEmptyView(logic, 1)}
-    </div>
+    <PageView ref={pager} className="history-pages" style={{ top }} testId="history-pages" keep={2} initialPage={index}
+      pages={[buildListViewOrEmptyView(logic, 0), buildListViewOrEmptyView(logic, 1)]}
+      onPageChanged={(i) => { logic.mController.index = i; }} />
   );
 }
 
