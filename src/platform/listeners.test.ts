@@ -38,6 +38,19 @@ describe('the controllers on it', () => {
     expect([tabs.index, told]).toEqual([2, 1]);
   });
 
+  it('a tab switch tells at its start and at its end; one to the shown tab or out of range is nothing', () => {
+    const tabs = new TabController(3);
+    const heard: string[] = [];
+    tabs.addListener(() => heard.push(`${tabs.index}${tabs.indexIsChanging ? ' moving' : ''}`));
+    tabs.animateTo(0);
+    tabs.animateTo(5);
+    tabs.settle();
+    tabs.animateTo(1);
+    tabs.settle();
+    tabs.settle();
+    expect(heard).toEqual(['1 moving', '1']);
+  });
+
   it('a text controller tells of a changed text, and after dispose keeps the text but tells nobody', () => {
     const field = new TextEditingController();
     let told = 0;

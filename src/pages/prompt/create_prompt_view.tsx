@@ -12,7 +12,7 @@ import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
 import type { TextEditingController } from '../../chatlib/text_editing_controller';
 import { PromptLogic } from './prompt_logic';
 import type { PromptState } from './prompt_state';
-import type { FocusNode } from './prompt_controllers';
+import type { FocusNode } from '../../platform/focus_node';
 import './create_prompt_view.css';
 
 const len = (v: number) => ScreenScale.scaleLength(v);

@@ -17,7 +17,9 @@ import { NetHelper } from '../../net/netHelper';
 import { TextEditingController } from '../../chatlib/text_editing_controller';
 import { AppRoutes } from '../../routes/app_routes';
 import { BottomnavLogic } from '../bottomnav/bottomnav_logic';
-import { FocusNode, PageController, ScrollController, TabController } from './prompt_controllers';
+import { PageController, ScrollController } from './prompt_controllers';
+import { FocusNode } from '../../platform/focus_node';
+import { TabController } from '../../platform/tab_controller';
 import { PromptState } from './prompt_state';
 
 /** Tab events of one tab at most once in this time. */
@@ -63,7 +65,7 @@ const navigator = () => PreferenceUtil.navigatorKey.currentState;
 
 export class PromptLogic extends Controller {
   readonly state = new PromptState();
-  mController = new TabController(2);
+  readonly mController = new TabController(2);
   readonly pagePromptController = new PageController();
   readonly chipScrollController = new ScrollController();
   readonly recentlyUsedPrompts: Observable<RecentlyUsedPrompt[]> = observable<RecentlyUsedPrompt[]>([]);
@@ -92,7 +94,6 @@ export class PromptLogic extends Controller {
     const now = this.clock();
     this.lastSquareEventTime = now;
     this.lastMyPromptEventTime = now;
-    this.mController = new TabController(2);
     this.removeTabListener = this.mController.addListener(() => this.onTabChanged());
     this.initPromptDatas();
     void this.getRecentlyUsedPrompts();

@@ -63,10 +63,11 @@ describe('the library screen', () => {
     expect(names).not.toContain('Mine');
     // No address, or one that fails: the built-in avatar.
     const avatar = (name: string) => dom.el.querySelector<HTMLImageElement>(`[data-testid=inspiration] [data-name="${name}"] .prompt-avatar`)!;
-    expect(avatar('').dataset.fallback).toBe('');
-    expect(avatar('Email Helper').dataset.fallback).toBeUndefined();
+    const builtIn = (name: string) => dom.el.querySelector(`[data-testid=inspiration] [data-name="${name}"] .prompt-avatar[data-fallback]`) !== null;
+    expect(builtIn('')).toBe(true);
+    expect(builtIn('Email Helper')).toBe(false);
     await act(async () => { avatar('Email Helper').dispatchEvent(new Event('error')); });
-    expect(avatar('Email Helper').dataset.fallback).toBe('');
+    expect(builtIn('Email Helper')).toBe(true);
     // A missing bookmark flag is no bookmark; favorite 1 is a filled star.
     const star = (name: string) => dom.el.querySelector(`[data-testid=inspiration] [data-name="${name}"] .prompt-card-star`)!.getAttribute('aria-pressed');
     expect([star(''), star('Nameless category')]).toEqual(['false', 'true']);

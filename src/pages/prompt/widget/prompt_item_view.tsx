@@ -1,6 +1,7 @@
 // One prompt card: of the Inspiration tab (with the bookmark star), of My Prompts (with the
 // selection mark in selection mode) or of the recently used strip.
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { type MouseEvent, type ReactNode } from 'react';
+import { NetworkImage } from '../../../platform/network_image';
 import { ScreenScale } from '../../../platform/screen_scale';
 import { _R_Image } from '../../../r.g';
 import type { PromptPromptsList } from '../../../entity/prompt_entity';
@@ -9,24 +10,6 @@ import type { PromptLogic } from '../prompt_logic';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
 const sp = (v: number) => ScreenScale.scaleFont(v);
-
-/** The card's avatar; the built-in one stands in for an address that does not load. */
-export function PromptAvatar({ url }: { url: string | undefined }): ReactNode {
-  const [failed, setFailed] = useState<string | null>(null);
-  const fallback = _R_Image.icon_prompt_ai().url;
-  const src = url && failed !== url ? url : fallback;
-  return (
-    <img
-      className="prompt-avatar"
-      src={src}
-      alt=""
-      draggable={false}
-      data-fallback={src === fallback ? '' : undefined}
-      style={{ width: len(20), height: len(20) }}
-      onError={() => { if (src !== fallback) setFailed(src); }}
-    />
-  );
-}
 
 export interface PromptItemViewProps {
   promptLogic: PromptLogic;
@@ -88,7 +71,7 @@ export function PromptItemView({ promptLogic, promptItem, recentItem, isMyPrompt
       }}
     >
       <div className="prompt-card-top" style={{ gap: len(6), paddingRight: corner ? len(28) : 0 }}>
-        <PromptAvatar url={avatarUrl} />
+        <NetworkImage url={avatarUrl} fallback={_R_Image.icon_prompt_ai().url} width={len(20)} height={len(20)} className="prompt-avatar" style={{ objectFit: 'cover' }} />
         <span className="prompt-card-name" style={{ fontSize: sp(15) }}>{name}</span>
       </div>
       <div className="prompt-card-bottom" style={{ gap: len(6), marginTop: len(4) }}>
