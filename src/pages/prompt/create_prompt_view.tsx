@@ -1,6 +1,6 @@
 // The create-prompt form: subject, category (chosen on a wheel in a bottom sheet) and the prompt
 // text. It shares the prompt library's controller and state.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../platform/navigator';
 import { useUpdates } from '../../platform/hooks';
 import { controllers } from '../../platform/controller';
@@ -9,7 +9,7 @@ import { WheelPicker } from '../../platform/wheel_picker';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
 import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
-import type { TextEditingController } from '../../chatlib/text_editing_controller';
+import { useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
 import { PromptLogic } from './prompt_logic';
 import type { PromptState } from './prompt_state';
 import type { FocusNode } from '../../platform/focus_node';
@@ -97,7 +97,7 @@ function Label({ text }: { text: string }): ReactNode {
 function Field({ controller, focus, hint, onText, testId }: {
   controller: TextEditingController; focus: FocusNode; hint: string; onText: (text: string) => void; testId: string;
 }): ReactNode {
-  const text = useSyncExternalStore((l) => controller.subscribe(l), () => controller.text, () => controller.text);
+  const text = useControllerText(controller);
   const ref = useRef<HTMLInputElement>(null);
   const typed = useRef(text);
   const composing = useRef(false);
