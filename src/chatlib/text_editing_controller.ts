@@ -30,3 +30,11 @@ export function useControllerText(controller: TextEditingController): string {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   return useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
 }
+
+/**
+ * Puts into the field the text its change handler kept (digits only, a cut paste). When the kept
+ * text equals the one shown before, the view does not rebuild, so the field is set here.
+ */
+export function keepFieldText(field: HTMLInputElement | HTMLTextAreaElement, kept: string): void {
+  if (field.value !== kept) field.value = kept;
+}
