@@ -10,6 +10,7 @@ import type { ChatHistoryEntityEntity } from '../entity/chat_history_entity_enti
 import type { AiHistoryEntity } from '../entity/ai_history_entity';
 import type { RecentlyUsedPrompt } from '../entity/recently_used_prompt';
 import { Migration, hasColumn, type DatabaseCallback } from '../platform/sqlite/mapper';
+import { uncaught } from '../app_base/manager/error_reporters';
 
 export const DATABASE_FILE = 'aiHistory.db';
 
@@ -28,6 +29,9 @@ export class DataBaseManager {
   static onBackgroundError: (error: unknown) => void = (error) => {
     void Promise.reject(error);
   };
+
+  /** Where the notice that an unreadable store was set aside goes: logged and reported once, never thrown. */
+  static onSetAside: (notice: Error) => void = (notice) => uncaught(notice);
 
   /** The open database; unset until initDB completes. */
   historyDb: AppDatabase | undefined;
@@ -49,7 +53,7 @@ export class DataBaseManager {
     onUpgrade: (_database, startVersion, endVersion) =>
       console.log(`database has been upgraded startVersion=${startVersion} endVersion=${endVersion}`),
     // Start-up goes on with an empty store; the unreadable file stays where it was kept.
-    onUnreadable: (keptAs, error) => DataBaseManager.onBackgroundError(new Error(
+    onUnreadable: (keptAs, error) => DataBaseManager.onSetAside(new Error(
       `${DATABASE_FILE} could not be read (${error instanceof Error ? error.message : String(error)}); `
       + `it is kept as ${keptAs} and a new ${DATABASE_FILE} is used`,
     )),

@@ -52,8 +52,27 @@ export class WorkerDriver implements SqlDriver {
   private readonly flush = () => {
     const batch = this.outgoing;
     this.outgoing = [];
-    if (batch.length > 0 && !this.broken) this.worker.postMessage(batch);
+    if (batch.length === 0 || this.broken) return;
+    try {
+      this.worker.postMessage(batch);
+    } catch {
+      // A value the worker cannot receive (a function, a symbol) fails its own request only:
+      // the batch goes again one request at a time, still in issue order.
+      for (const req of batch) {
+        try {
+          this.worker.postMessage([req]);
+        } catch (e) {
+          this.refuse(req.id, e);
+        }
+      }
+    }
   };
+
+  private refuse(id: number, e: unknown): void {
+    const p = this.pending.get(id);
+    this.pending.delete(id);
+    p?.reject(new SqliteError(`the request could not be sent to the database worker: ${e instanceof Error ? e.message : String(e)}`, p.sql));
+  }
 
   private send(req: Request): Promise<Extract<WorkerReply, { ok: true }>> {
     if (this.broken) return Promise.reject(this.broken);
