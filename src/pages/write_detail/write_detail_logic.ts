@@ -8,7 +8,7 @@ import { nowMicros } from '../../platform/clock';
 import { TextEditingController } from '../../chatlib/text_editing_controller';
 import { S, currentLocaleName } from '../../generated/l10n';
 import { AppManager, isAiFailure } from '../../manager/appmanager';
-import { logText } from '../../app_base/utils/log_mask';
+import { logPrivate } from '../../app_base/utils/log_mask';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { DataBaseManager } from '../../database/databasemanager';
@@ -439,7 +439,7 @@ export class WriteDetailLogic extends Controller {
     }
     s.showReplyLoading = true;
     const prompt = this.composePrompt(text);
-    console.log(`requestAiRobot=${logText(prompt)}`);
+    console.log(`requestAiRobot=${logPrivate(prompt)}`);
     s.hadRequestNet += 1;
     const road = this.road;
     const answer = AppManager.instance.reqAiRobot(2, prompt, [], s.maxtoken, s.temperature, s.newAnswer);
@@ -459,7 +459,7 @@ export class WriteDetailLogic extends Controller {
     let answer: string;
     try {
       answer = await request;
-      console.log(`aiResult=${logText(answer)}`);
+      console.log(`aiResult=${logPrivate(answer)}`);
       if (this.isClosed || road !== this.road) return null;
       if (!this.state.isForeign) answer = await TaskPlatformUtil.shared.filterSensitiveWord(answer);
     } catch (e) {
