@@ -77,7 +77,7 @@ describe('local database in the browser', () => {
       expect(rows).toEqual([['before', 'after'], ['before', 'after', 'later']]);
       const reports = await app.waitForCall('reportError');
       expect(reports.map((r) => (r.args as { errorString: string }).errorString.split(' \n')[0]))
-        .toEqual([expect.stringMatching(/^SqliteError: the request could not be sent to the database worker: .*could not be cloned/)]);
+        .toEqual([expect.stringMatching(/^SqliteError: DataCloneError: .*could not be cloned/)]);
     } finally {
       await app.close();
     }

@@ -30,9 +30,6 @@ export class DataBaseManager {
     void Promise.reject(error);
   };
 
-  /** Where the notice that an unreadable store was set aside goes: logged and reported once, never thrown. */
-  static onSetAside: (notice: Error) => void = (notice) => uncaught(notice);
-
   /** The open database; unset until initDB completes. */
   historyDb: AppDatabase | undefined;
 
@@ -52,8 +49,9 @@ export class DataBaseManager {
     onOpen: () => console.log('database has been opened'),
     onUpgrade: (_database, startVersion, endVersion) =>
       console.log(`database has been upgraded startVersion=${startVersion} endVersion=${endVersion}`),
-    // Start-up goes on with an empty store; the unreadable file stays where it was kept.
-    onUnreadable: (keptAs, error) => DataBaseManager.onSetAside(new Error(
+    // Start-up goes on with an empty store; the unreadable file stays where it was kept. The
+    // notice is logged and reported once, not thrown.
+    onUnreadable: (keptAs, error) => uncaught(new Error(
       `${DATABASE_FILE} could not be read (${error instanceof Error ? error.message : String(error)}); `
       + `it is kept as ${keptAs} and a new ${DATABASE_FILE} is used`,
     )),

@@ -6,7 +6,7 @@ import { exitApp } from '../../platform/app_state';
 import { attachSystemBack, NavigatorView, StackNavigator, type NavigatorKey, type RouteDef } from '../../platform/navigator';
 import { OverlayHost } from '../../platform/overlay';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
-import { devicePrimaryLocaleTag, localeTag, parseLocaleTag, resolveLocale, type AppLocale, type LocalizationsDelegate } from './localizations';
+import { devicePrimaryLocaleTag, parseLocaleTag, resolveLocale, type AppLocale, type LocalizationsDelegate } from './localizations';
 import { PageFrame, RebuildContext } from './page_frame';
 
 export interface DesignSize { width: number; height: number }
@@ -65,8 +65,11 @@ export class BaseApplication implements BaseApplicationSettings {
   async loadLocale(locale: AppLocale): Promise<void> {
     await Promise.all(this.localizationsDelegates.filter((d) => d.isSupported(locale)).map((d) => d.load(locale)));
     this.locale = locale;
-    // Screen readers and the choice of glyphs (Chinese scripts) follow the page's language.
-    if (typeof document !== 'undefined') document.documentElement.lang = localeTag(locale);
+    // Screen readers and the choice of glyphs (Chinese scripts) follow the page's language, a
+    // BCP 47 tag ("zh-Hant").
+    if (typeof document !== 'undefined') {
+      document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
+    }
   }
 
   /** Re-resolves the device locale; true when it changed and the new one is loaded. */

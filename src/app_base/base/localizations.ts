@@ -113,11 +113,6 @@ export function resolveLocale(device: AppLocale, supported: readonly AppLocale[]
   return supported.find((s) => sameLanguage(s, device)) ?? supported[0];
 }
 
-/** The locale as a BCP 47 tag: "en", "zh-Hant", "pt-BR". */
-export function localeTag(locale: AppLocale): string {
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
-}
-
 /** The device's primary locale: the first preferred language. */
 export function devicePrimaryLocaleTag(): string {
   if (typeof navigator !== 'undefined') return navigator.languages?.[0] ?? navigator.language ?? 'en';

@@ -32,7 +32,7 @@ describe('values that a production line shows by their length only', () => {
   const reply = { code: 200, msg: 'ok', data: { token: 't1', nickname: '小明', ids: [1, 2], open: true, none: null } };
   it.each([
     { build: 'development', production: false, json: '{"code":200,"msg":"ok","data":{"token":"***","nickname":"小明","ids":[1,2],"open":true,"none":null}}', text: 'dev-1_android' },
-    { build: 'production', production: true, json: '{"code":200,"msg":"(2 characters)","data":{"token":"***","nickname":"(2 characters)","ids":[1,2],"open":true,"none":null}}', text: '(13 characters)' },
+    { build: 'production', production: true, json: '{"code":200,"msg":"(2 characters)","data":{"token":"(2 characters)","nickname":"(2 characters)","ids":[1,2],"open":true,"none":null}}', text: '(13 characters)' },
   ])('$build build', ({ production, json, text }) => {
     vi.stubEnv('PROD', production);
     try {

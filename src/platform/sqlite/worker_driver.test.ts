@@ -111,7 +111,7 @@ describe('answers', () => {
     const batch = [driver.execute('INSERT 1'), driver.execute('INSERT 2', bad), driver.query('SELECT 1')];
     expect(await Promise.all(batch.map(outcome))).toEqual([
       'answered',
-      expect.stringMatching(/^failed: the request could not be sent to the database worker: .*could not be cloned/),
+      expect.stringMatching(/^failed: DataCloneError: .*could not be cloned/),
       'answered',
     ]);
     await expect(driver.query('SELECT 2')).resolves.toEqual([]);

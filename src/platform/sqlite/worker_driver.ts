@@ -62,17 +62,13 @@ export class WorkerDriver implements SqlDriver {
         try {
           this.worker.postMessage([req]);
         } catch (e) {
-          this.refuse(req.id, e);
+          const p = this.pending.get(req.id);
+          this.pending.delete(req.id);
+          p?.reject(new SqliteError(String(e), p.sql));
         }
       }
     }
   };
-
-  private refuse(id: number, e: unknown): void {
-    const p = this.pending.get(id);
-    this.pending.delete(id);
-    p?.reject(new SqliteError(`the request could not be sent to the database worker: ${e instanceof Error ? e.message : String(e)}`, p.sql));
-  }
 
   private send(req: Request): Promise<Extract<WorkerReply, { ok: true }>> {
     if (this.broken) return Promise.reject(this.broken);
