@@ -61,6 +61,8 @@ describe('route arguments', () => {
       void nav.push(AppRoutes.chat);
       // @ts-expect-error "/nav" takes no argument
       void nav.push(AppRoutes.nav, new AiTypeInfoModel('t', 'r', '', '', '', ''));
+      // @ts-expect-error the writing screens take a WriteTypesData
+      void nav.push(AppRoutes.writeOther, { type: 'Plan', maxtoken: 5 });
       // @ts-expect-error not a route of the table
       void nav.push('/nowhere');
       void nav.push(AppRoutes.chat, new AiTypeInfoModel('t', 'r', '', '', '', ''));

@@ -39,15 +39,16 @@ function build(): RouteDef[] {
       () => Promise.all([import('../pages/write/write_view'), import('../pages/write/write_binding')]),
       ([view, binding]) => ({ binding: new binding.WriteBinding(), page: () => createElement(view.WritePage) }),
     ),
+    // Each opening of a writing route registers a new WriteDetailLogic for its writing type.
     splitRoute(
       AppRoutes.writeDetail,
-      () => Promise.all([import('../pages/write_detail/write_detail_view'), import('../pages/write_detail/write_detail_binding')]),
-      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailPage) }),
+      () => import('../pages/write_detail/write_detail_view'),
+      (m) => ({ page: (data) => createElement(m.WriteDetailRoute, { data }) }),
     ),
     splitRoute(
       AppRoutes.writeOther,
-      () => Promise.all([import('../pages/write_detail/write_detail_other_view'), import('../pages/write_detail/write_detail_binding')]),
-      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailOtherPage) }),
+      () => import('../pages/write_detail/write_detail_other_view'),
+      (m) => ({ page: (data) => createElement(m.WriteDetailOtherRoute, { data }) }),
     ),
     splitRoute(
       AppRoutes.history,
