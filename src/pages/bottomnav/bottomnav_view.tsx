@@ -48,6 +48,8 @@ function splitTab(load: () => Promise<ComponentType>): { Page: ComponentType; pr
 }
 
 const writeTab = splitTab(() => import('../write/write_view').then((m) => m.WritePage));
+/** The writing grid is the first tab when the host's channel is not "0": its code can load before the shell shows. */
+export const preloadWriteTab = writeTab.preload;
 const promptTab = splitTab(() => import('../prompt/prompt_view').then((m) => m.PromptPage));
 const TAB_PAGES: Record<TabPage, ComponentType> = { newhome: NewhomePage, write: writeTab.Page, prompt: promptTab.Page };
 
