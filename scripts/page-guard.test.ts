@@ -70,6 +70,6 @@ describe('the page guard', () => {
     expect(policy!.index).toBeLessThan(built.indexOf('<script'));
     // Without a charset declaration it opens the head; without a head there is nowhere to put it.
     expect(withPolicyElement('<html><head><title>t</title></head></html>', "default-src 'self'")).toBe(`<html><head>\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>t</title></head></html>`);
-    expect(() => withPolicyElement('<html></html>', "default-src 'self'")).toThrow(/no head/);
+    for (const headless of ['<html></html>', '<html><body><header></header></body></html>']) expect(() => withPolicyElement(headless, "default-src 'self'")).toThrow(/no head/);
   });
 });

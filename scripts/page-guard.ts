@@ -1,4 +1,5 @@
-// What the dev and preview servers send with every answer, and what they never serve.
+// What the dev and preview servers send with every answer, what they never serve, and the
+// policy the built page carries itself.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 
@@ -94,10 +95,10 @@ export function withPolicyElement(html: string, policy: string): string {
   if (/["&<>]/.test(policy)) throw new Error('the page policy holds a character that needs escaping in an attribute');
   const element = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-  if (charset) return html.replace(charset[0], `${charset[0]}\n    ${element}`);
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) throw new Error('the page has no head for its policy');
-  return html.replace(head[0], `${head[0]}\n    ${element}`);
+  const after = charset ?? /<head(\s[^>]*)?>/i.exec(html);
+  if (!after) throw new Error('the page has no head for its policy');
+  const at = after.index + after[0].length;
+  return `${html.slice(0, at)}\n    ${element}${html.slice(at)}`;
 }
 
 /** Installs the guard first on the dev and preview servers, and puts the policy into the built page. */
