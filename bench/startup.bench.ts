@@ -11,7 +11,7 @@ const RUNS = 12;
 const CPU_SLOWDOWN = 4;
 /** Taps land this long after navigation, spread over the runs (ms). */
 const TAP_FROM = 900;
-const TAP_TO = 1500;
+const TAP_TO = 1450;
 
 interface Timing { firstTick: number; navFrame: number; fullFrame: number; tap?: { at: number; answer: number } }
 
@@ -19,8 +19,8 @@ interface RunOptions {
   /** Collects the scripts that arrived before the first frame of "/nav". */
   scripts?: Map<string, Buffer>;
   cpuSlowdown?: number;
-  /** Taps the first screen at this time after navigation (ms) and measures the answer. */
-  tapAt?: number;
+  /** Taps the point at this time after navigation (ms) and measures the answer. */
+  tap?: { point: { x: number; y: number }; at: number };
 }
 
 // The first frame that shows "/nav" and the first that shows it with its texts and role bubbles:
@@ -48,24 +48,31 @@ const PAGE_PROBE = `(() => {
   mo.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-/** A tap (touch) on the first screen's writing tab at the given time after navigation; its answer in ms. */
-async function tapAt(page: Page, cdp: { send(m: string, p?: object): Promise<unknown> }, at: number, elapsed: () => number): Promise<number> {
+/** Where the first screen's writing tab is (the same at every load of the 375 x 812 page). */
+async function tabPoint(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.locator('[data-route="/nav"] [data-testid=bottomnav-item-1]').boundingBox();
   if (!box) throw new Error('no writing tab on the first screen');
-  const wait = at - elapsed();
-  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const mark = await page.evaluate('performance.now()') as number;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // Event Timing reports an interaction only after its frame; below 16 ms it reports nothing.
-  await page.evaluate('new Promise((r) => setTimeout(r, 300))');
-  const events = await page.evaluate('window.__events') as Array<{ name: string; start: number; duration: number }>;
-  const mine = events.filter((e) => e.start >= mark - 50 && /^(pointer|touch|click)/.test(e.name));
-  return Math.max(16, ...mine.map((e) => e.duration));
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function once(ctx: BenchContext, { scripts, cpuSlowdown, tapAt: tapTime }: RunOptions = {}): Promise<Timing> {
+/**
+ * A tap (touch) at the point when the page's clock reads the given time (ms after navigation),
+ * sent without asking the page anything first, so that a busy page does not delay it; when it
+ * landed and its answer: the longest Event Timing duration of its events (from the input to the
+ * frame that shows what it did; below 16 ms nothing is reported).
+ */
+async function tapAt(page: Page, cdp: { send(m: string, p?: object): Promise<unknown> }, point: { x: number; y: number }, at: number, navigated: number): Promise<{ at: number; answer: number }> {
+  const wait = at - (Date.now() - navigated);
+  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.evaluate('new Promise((r) => setTimeout(r, 300))');
+  const events = await page.evaluate('window.__events') as Array<{ name: string; start: number; duration: number }>;
+  const mine = events.filter((e) => /^(pointer|touch|click)/.test(e.name));
+  return { at: Math.min(...mine.map((e) => e.start)), answer: Math.max(16, ...mine.map((e) => e.duration)) };
+}
+
+async function once(ctx: BenchContext, { scripts, cpuSlowdown, tap }: RunOptions = {}): Promise<Timing> {
   const context = await ctx.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 375, height: 812 }, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -78,21 +85,16 @@ async function once(ctx: BenchContext, { scripts, cpuSlowdown, tapAt: tapTime }:
       if (!collecting || !scripts || res.request().resourceType() !== 'script') return;
       bodies.push(res.body().then((b) => { scripts.set(res.url(), b); }, () => {}));
     });
-    const started = Date.now();
+    // The page's clock starts at navigation, a moment after this.
+    const navigated = Date.now();
     await page.goto(`${ctx.origin}/?platform=web`);
+    const tapped = tap ? tapAt(page, cdp, tap.point, tap.at, navigated) : undefined;
     const navFrame = await page.evaluate('window.__navFrame') as number;
     collecting = false;
     const fullFrame = await page.evaluate('window.__fullFrame') as number;
     await Promise.all(bodies);
     const firstTick = await page.evaluate(() => performance.getEntriesByName('readiness-first-tick')[0]?.startTime ?? Number.NaN);
-    const timing: Timing = { navFrame, fullFrame, firstTick };
-    if (tapTime !== undefined) {
-      // The page's clock starts at navigation; the tap is scheduled on it.
-      const offset = await page.evaluate('performance.now()') as number - (Date.now() - started);
-      const at = Math.max(tapTime, fullFrame);
-      timing.tap = { at, answer: await tapAt(page, cdp, at, () => Date.now() - started + offset) };
-    }
-    return timing;
+    return { navFrame, fullFrame, firstTick, tap: await tapped };
   } finally {
     await context.close();
   }
@@ -100,12 +102,22 @@ async function once(ctx: BenchContext, { scripts, cpuSlowdown, tapAt: tapTime }:
 
 const bench: Bench = async (ctx) => {
   await once(ctx); // warm-up: the server's and the browser's first start
+  const point = await ctx.browser.newContext({ viewport: { width: 375, height: 812 } }).then(async (c) => {
+    try {
+      const page = await c.newPage();
+      await page.goto(`${ctx.origin}/?platform=web`);
+      await page.locator('[data-route="/nav"] [data-testid=bottomnav-item-1]').waitFor();
+      return await tabPoint(page);
+    } finally {
+      await c.close();
+    }
+  });
   const scripts = new Map<string, Buffer>();
   const runs: Timing[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(ctx, i === 0 ? { scripts } : {}));
   const slow: Timing[] = [];
   for (let i = 0; i < RUNS; i++) {
-    slow.push(await once(ctx, { cpuSlowdown: CPU_SLOWDOWN, tapAt: TAP_FROM + ((TAP_TO - TAP_FROM) * i) / (RUNS - 1) }));
+    slow.push(await once(ctx, { cpuSlowdown: CPU_SLOWDOWN, tap: { point, at: TAP_FROM + ((TAP_TO - TAP_FROM) * i) / (RUNS - 1) } }));
   }
   const gz = [...scripts.values()].reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
   const taps = slow.map((r) => r.tap!);
