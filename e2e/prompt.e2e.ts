@@ -26,6 +26,11 @@ const tab = (app: AppSession, name: string) => app.page.locator(`${library} [rol
 const shownCards = (app: AppSession, within: string) => app.page.locator(`${library} ${within} [data-testid=prompt-card]`).evaluateAll((els) => els
   .filter((e) => { const r = e.getBoundingClientRect(); return r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight; })
   .map((e) => e.getAttribute('data-name')));
+async function openForm(app: AppSession): Promise<void> {
+  await tab(app, 'My Prompts');
+  await app.page.locator(`${library} [data-testid=create-card]`).click();
+  await app.waitForRoute('/nav/promptPage/createPromptPage');
+}
 const toast = (app: AppSession, text: string) => app.page.getByText(text, { exact: true }).waitFor();
 
 describe('the prompt library, as a new user meets it', () => {
@@ -75,9 +80,7 @@ describe('the prompt library, as a new user meets it', () => {
   it('creating a prompt shows it in My Prompts with its category and subject', async () => {
     const app = await openLibrary();
     try {
-      await tab(app, 'My Prompts');
-      await app.page.locator(`${library} [data-testid=create-card]`).click();
-      await app.waitForRoute('/nav/promptPage/createPromptPage');
+      await openForm(app);
       const p = app.page;
       await p.locator(`${form} [data-testid=subject]`).fill('Morning planner that keeps going on');
       expect(await p.locator(`${form} [data-testid=subject]`).inputValue()).toBe('Morning planner that');
@@ -98,6 +101,24 @@ describe('the prompt library, as a new user meets it', () => {
       const mine = app.page.locator(`${library} [data-testid=my-prompts] [data-testid=prompt-card]`);
       await expect.poll(() => mine.evaluateAll((els) => els.map((e) => `${e.getAttribute('data-name')} / ${e.querySelector('.prompt-card-desc')?.textContent}`)))
         .toEqual(['Study / Morning planner that']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a paste over the selected text of a full subject replaces it and is cut to 20', async () => {
+    const app = await openLibrary();
+    try {
+      await openForm(app);
+      const subject = app.page.locator(`${form} [data-testid=subject]`);
+      await subject.fill('a'.repeat(20));
+      // Typed at the caret of a full field: refused.
+      await subject.press('End');
+      await app.page.keyboard.type('b');
+      expect(await subject.inputValue()).toBe('a'.repeat(20));
+      await subject.press('ControlOrMeta+a');
+      await app.page.keyboard.insertText('Pasted over the whole of it');
+      expect(await subject.inputValue()).toBe('Pasted over the whol');
     } finally {
       await app.close();
     }
