@@ -3,6 +3,8 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../platform/controller';
 import { PromptEntity, type PromptPrompts } from '../../entity/prompt_entity';
+import { RecentlyUsedPrompt } from '../../entity/recently_used_prompt';
+import { DataBaseManager } from '../../database/databasemanager';
 import { PromptDataManager } from '../../manager/promptdatamanager';
 import { NetHelper } from '../../net/netHelper';
 import { attachRoot, detachRoot, settle, startFixture, stopFixture, type DomTarget, type FakeHost } from '../chat/chat_test_kit';
@@ -96,5 +98,17 @@ describe('the library screen', () => {
     expect(open).not.toHaveBeenCalled();
     await act(async () => q('[data-testid=inspiration] [data-testid=prompt-card]')[0].click());
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('the recently used strip shows its start again after it reloads', async () => {
+    const used = (name: string, at: number) => DataBaseManager.instance.saveRecentlyUsedPrompt(new RecentlyUsedPrompt(name, 'd', `Act as ${name}.`, '', '', 0, 1, at, ''));
+    for (let i = 1; i <= 4; i++) await used(`Old ${i}`, i);
+    const logic = await show();
+    const strip = () => dom.el.querySelector<HTMLElement>('[data-testid=recent-strip] .prompt-recent-list')!;
+    strip().scrollLeft = 500;
+    await used('Just used', 10);
+    await act(async () => logic.getRecentlyUsedPrompts());
+    expect(q('[data-testid=recent-strip] [data-testid=prompt-card]')[0].dataset.name).toBe('Just used');
+    expect(strip().scrollLeft).toBe(0);
   });
 });

@@ -127,6 +127,11 @@ function InspirationTab({ logic }: { logic: PromptLogic }): ReactNode {
 function RecentStrip({ logic }: { logic: PromptLogic }): ReactNode {
   const s = logic.state;
   const rows = logic.recentlyUsedPrompts.peek();
+  const list = useRef<HTMLDivElement>(null);
+  // Each reload brings a new list, the prompt just used first: show its start.
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollLeft = 0;
+  }, [rows]);
   return (
     <div className="prompt-recent" data-testid="recent-strip" style={{ height: len(110) }}>
       <div className="prompt-recent-head" style={{ height: len(34), paddingLeft: len(16), paddingRight: len(16) }}>
@@ -143,7 +148,7 @@ function RecentStrip({ logic }: { logic: PromptLogic }): ReactNode {
           </span>
         )}
       </div>
-      <div className="prompt-recent-list" style={{ gap: len(14), paddingLeft: len(16), paddingRight: len(16) }}>
+      <div ref={list} className="prompt-recent-list" style={{ gap: len(14), paddingLeft: len(16), paddingRight: len(16) }}>
         {rows.map((row) => <PromptItemView key={`${row.prompt}\u0000${row.dateTime}`} promptLogic={logic} recentItem={row} isRecent />)}
       </div>
     </div>
