@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, routeSelector, type AppSession } from './harness';
+import { appServerControl, closeBrowser, openApp, routeSelector, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -76,6 +76,26 @@ describe('the prompt library, as a new user meets it', () => {
       await app.close();
     }
   });
+
+  it('a bookmark request that stalls after the server acted ends with the failure toast; the next load shows the star right', async () => {
+    const app = await openLibrary();
+    try {
+      await appServerControl('POST', { path: '/web/Prompt/favoritePrompt', stallMs: 35_000 });
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Fun' }).click();
+      const star = app.page.locator(`${library} [data-testid=inspiration] [data-name="Joke Teller"] .prompt-card-star`).last();
+      await star.click();
+      await app.page.getByText('Failed to bookmark!', { exact: true }).waitFor({ timeout: 40_000 });
+      expect(await star.getAttribute('aria-pressed')).toBe('false');
+      // The server did bookmark it: the next load shows that.
+      await app.reload();
+      await showLibrary(app);
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Fun' }).click();
+      await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      await appServerControl('DELETE');
+      await app.close();
+    }
+  }, 60_000);
 
   it('creating a prompt shows it in My Prompts with its category and subject', async () => {
     const app = await openLibrary();
