@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { appServerControl, closeBrowser, openApp, routeSelector, type AppSession } from './harness';
+import { encodePayload } from '../devhost/payload_codec';
 
 afterAll(closeBrowser);
 
@@ -96,6 +97,42 @@ describe('the prompt library, as a new user meets it', () => {
       await app.close();
     }
   }, 60_000);
+
+  it('a prompt named with a right-to-left override shows the text after it unchanged', async () => {
+    const name = 'Joke \u202Eteller';
+    const categroys = [{ id: 1, name: 'Fun', promots: [{ id: 7, name, desc: 'Tells \u202Ejokes', prompt: 'Tell a joke.', source: 2, favorite: 0, avatar: '' }] }];
+    const data = await encodePayload(JSON.stringify({ categroys }));
+    const app = await openApp({ platform: 'web' }, {
+      preferences: { had_guild: true },
+      beforeLoad: async (context) => {
+        await context.route(/\/web\/Prompt\/getPromptList/, (r) => r.fulfill({
+          status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', time: '0', data }),
+        }));
+      },
+    });
+    try {
+      await showLibrary(app);
+      const card = app.page.locator(`${library} [data-testid=inspiration] [data-testid=prompt-card][data-name="${name}"]`).last();
+      // Where each letter stands, from the left: the letters after the override keep their order.
+      const lefts = (sel: string) => card.locator(sel).evaluate((el) => {
+        const node = el.firstChild!;
+        const range = document.createRange();
+        return [...(node.textContent ?? '')].map((ch, i) => {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return { ch, x: range.getBoundingClientRect().left };
+        }).filter((c) => c.ch.trim() !== '');
+      });
+      for (const sel of ['.prompt-card-name', '.prompt-card-desc']) {
+        const letters = await lefts(sel);
+        const byPlace = [...letters].sort((a, b) => a.x - b.x).map((c) => c.ch).join('');
+        expect(byPlace).toBe(letters.map((c) => c.ch).join(''));
+      }
+      expect(await card.locator('.prompt-card-name').textContent()).toBe('Joke teller');
+    } finally {
+      await app.close();
+    }
+  });
 
   it('creating a prompt shows it in My Prompts with its category and subject', async () => {
     const app = await openLibrary();

@@ -111,4 +111,19 @@ describe('the library screen', () => {
     expect(q('[data-testid=recent-strip] [data-testid=prompt-card]')[0].dataset.name).toBe('Just used');
     expect(strip().scrollLeft).toBe(0);
   });
+
+  it('a direction override in a server text is dropped, and each text is isolated', async () => {
+    const lib = carelessLibrary();
+    lib[0].name = 'Wo\u202Erk';
+    lib[0].promots[0].name = 'Email \u202EHelper\u202C';
+    lib[0].promots[0].desc = '\u2067Polite\u2069 emails';
+    PromptDataManager.getInstance().savaAllPrompt(lib);
+    await show();
+    const card = q('[data-testid=inspiration] [data-testid=prompt-card]').find((c) => c.dataset.name?.startsWith('Email'))!;
+    const name = card.querySelector<HTMLElement>('.prompt-card-name')!;
+    const desc = card.querySelector<HTMLElement>('.prompt-card-desc')!;
+    const chip = q('.prompt-chip')[1];
+    expect([name.textContent, desc.textContent, chip.textContent]).toEqual(['Email Helper', 'Polite emails', 'Work']);
+    expect([name.dir, desc.dir, chip.dir]).toEqual(['auto', 'auto', 'auto']);
+  });
 });

@@ -13,6 +13,7 @@ import { RoundedGradientUnderlineTabIndicator, TabUnderline } from '../../widget
 import type { PromptPrompts, PromptPromptsList } from '../../entity/prompt_entity';
 import { PromptLogic } from './prompt_logic';
 import { PromptItemView } from './widget/prompt_item_view';
+import { shownText } from '../../app_base/utils/bidi';
 import './prompt_view.css';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
@@ -170,10 +171,11 @@ function ChipBar({ logic, categories }: { logic: PromptLogic; categories: Prompt
           type="button"
           className={i === current ? 'prompt-chip prompt-chip-on' : 'prompt-chip'}
           aria-pressed={i === current}
+          dir="auto"
           style={{ height: len(32), borderRadius: len(16), paddingLeft: len(16), paddingRight: len(16), fontSize: sp(13) }}
           onClick={() => logic.onChipTap(i)}
         >
-          {c.name ?? ''}
+          {shownText(c.name)}
         </button>
       ))}
     </div>
