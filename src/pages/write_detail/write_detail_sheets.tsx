@@ -110,10 +110,21 @@ const markdownComponents: Components = {
   img: ({ alt }) => <span className="wd-md-img">{alt ?? ''}</span>,
 };
 
+/**
+ * Whether a text holds a run of 200 characters without white space. The browser looks for word
+ * breaks in the whole of such a run before it can wrap it, which takes it seconds for a long one
+ * (Thai or Arabic without spaces); a field showing it wraps at any character instead.
+ */
+export function wrapsAnywhere(text: string): boolean {
+  return /\S{200}/.test(text);
+}
+
+const anywhere = (text: string) => (wrapsAnywhere(text) ? ' wd-wrap-anywhere' : '');
+
 /** A selectable Markdown view of an answer; raw HTML in it is shown as text, never rendered. */
 export function MarkdownResult({ text }: { text: string }): ReactNode {
   return (
-    <div className="wd-markdown" data-testid="result-markdown">
+    <div className={`wd-markdown${anywhere(text)}`} dir="auto" data-testid="result-markdown">
       <Markdown components={markdownComponents} skipHtml={false}>{text}</Markdown>
     </div>
   );
@@ -183,7 +194,7 @@ export function ResultSheet({ logic, height, boxHeight, markdown, copyClassName,
             controller={logic.editAiResultViewController}
             focus={logic.replyFocusNode}
             onText={(t) => logic.getCurrentResultInputMessage(t)}
-            className="wd-result-field"
+            className={`wd-result-field${anywhere(logic.editAiResultViewController.text)}`}
             style={fieldStyle}
             testId="result-field"
           />
