@@ -46,6 +46,20 @@ export function countChars(text: string): number {
   return n;
 }
 
+/**
+ * Whether a text holds a run of 200 characters without white space. Before it can wrap such a run
+ * the browser looks for word breaks in all of it, which takes it seconds for a long one (Thai or
+ * Arabic without spaces); a field showing it wraps at any character instead (`longRunStyle`).
+ */
+export function wrapsAnywhere(text: string): boolean {
+  return /\S{200}/.test(text);
+}
+
+/** The style that keeps the layout of a text with long runs fast: wrapping at any character. */
+export function longRunStyle(text: string): { wordBreak: 'break-all' } | undefined {
+  return wrapsAnywhere(text) ? { wordBreak: 'break-all' } : undefined;
+}
+
 /** Whether `next` is `old` with one run of text put in at one place (typed or pasted at the caret). */
 function isInsertion(next: string, old: string): boolean {
   if (next.length <= old.length) return false;

@@ -8,6 +8,7 @@ import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
 import type { WriteDetailLogic } from './write_detail_logic';
 import { BoundTextArea } from './write_detail_fields';
+import { longRunStyle } from '../../app_base/utils/text_cut';
 import './write_detail_sheets.css';
 
 /** Height of one wheel row. */
@@ -110,21 +111,10 @@ const markdownComponents: Components = {
   img: ({ alt }) => <span className="wd-md-img">{alt ?? ''}</span>,
 };
 
-/**
- * Whether a text holds a run of 200 characters without white space. The browser looks for word
- * breaks in the whole of such a run before it can wrap it, which takes it seconds for a long one
- * (Thai or Arabic without spaces); a field showing it wraps at any character instead.
- */
-export function wrapsAnywhere(text: string): boolean {
-  return /\S{200}/.test(text);
-}
-
-const anywhere = (text: string) => (wrapsAnywhere(text) ? ' wd-wrap-anywhere' : '');
-
 /** A selectable Markdown view of an answer; raw HTML in it is shown as text, never rendered. */
 export function MarkdownResult({ text }: { text: string }): ReactNode {
   return (
-    <div className={`wd-markdown${anywhere(text)}`} dir="auto" data-testid="result-markdown">
+    <div className="wd-markdown" dir="auto" style={longRunStyle(text)} data-testid="result-markdown">
       <Markdown components={markdownComponents} skipHtml={false}>{text}</Markdown>
     </div>
   );
@@ -194,8 +184,8 @@ export function ResultSheet({ logic, height, boxHeight, markdown, copyClassName,
             controller={logic.editAiResultViewController}
             focus={logic.replyFocusNode}
             onText={(t) => logic.getCurrentResultInputMessage(t)}
-            className={`wd-result-field${anywhere(logic.editAiResultViewController.text)}`}
-            style={fieldStyle}
+            className="wd-result-field"
+            style={{ ...fieldStyle, ...longRunStyle(logic.editAiResultViewController.text) }}
             testId="result-field"
           />
         )}

@@ -153,9 +153,9 @@ describe('the general writer', () => {
     });
     await show('สวัสดี'.repeat(100));
     expect([$('write-input')!.dir, $('result-field')!.dir]).toEqual(['auto', 'auto']);
-    expect($('result-field')!.classList.contains('wd-wrap-anywhere')).toBe(true);
+    expect($('result-field')!.style.wordBreak).toBe('break-all');
     await show('สวัสดี ครับ '.repeat(100));
-    expect($('result-field')!.classList.contains('wd-wrap-anywhere')).toBe(false);
+    expect($('result-field')!.style.wordBreak).toBe('');
   });
 
   it('a slider stores its value; the ends carry their labels', async () => {
