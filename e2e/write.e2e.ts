@@ -204,10 +204,11 @@ describe('the general writer under load', () => {
     }
   });
 
-  it('an answer without spaces shows within three times the time of a spaced one of its size', async () => {
+  it('an answer without spaces (Thai) shows within three times the time of a spaced one of its size', async () => {
     const { app } = await newUser();
     const page = app.page;
-    const fill = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+    /** The unit repeated to `size` bytes of UTF-8 at most (a Thai letter takes three). */
+    const fill = (unit: string, size: number) => unit.repeat(Math.floor(size / Buffer.byteLength(unit)));
     // Answers this large pass the stand-in's control limit: the page gets them from here.
     let answer = '';
     await page.route('**/v2/sendMsg', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '0000', result: answer }) }));
@@ -231,10 +232,10 @@ describe('the general writer under load', () => {
     try {
       await openTile(app, 'Writer', '/nav/write/write_detail');
       await page.locator(`${WRITER} [data-testid=write-input]`).fill('A long answer, please');
-      for (const size of [200_000, 1_000_000]) {
+      for (const size of [200_000, 1_000_000]) { // 200 KB and 1 MB
         const spaced = await shown(fill('lorem ipsum dolor sit amet ', size));
         const unspaced = await shown(fill('สวัสดีครับยินดีต้อนรับสู่ระบบของเรา', size));
-        expect(unspaced, `${size} characters: ${unspaced} ms without spaces, ${spaced} ms with`).toBeLessThanOrEqual(3 * spaced);
+        expect(unspaced, `${size} bytes: ${unspaced} ms without spaces, ${spaced} ms with`).toBeLessThanOrEqual(3 * spaced);
       }
       expect(app.pageErrors).toEqual([]);
     } finally {
