@@ -76,6 +76,5 @@ function isInsertion(next: string, old: string): boolean {
 export function limitInput(next: string, old: string, max: number): string {
   const cut = limitText(next, max);
   if (cut === next) return next;
-  const full = limitText(old, max - 1) !== old && limitText(old, max) === old;
-  return full && isInsertion(next, old) ? old : cut;
+  return countChars(old) >= max && isInsertion(next, old) ? old : cut;
 }
