@@ -3,7 +3,7 @@
 // page's security headers, a page of another site can neither drive nor read the test-control
 // routes, and the app runs under the Content-Security-Policy.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -107,6 +107,9 @@ describe.each(servers)('on $name', ({ origin, testControl }) => {
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("connect-src 'self' https:");
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("base-uri 'self'");
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -196,4 +199,35 @@ describe('the Content-Security-Policy', () => {
       await app.close();
     }
   }, 120000);
+
+  it('the built page carries it in a meta element and runs under that alone, as in the native shells, whose servers send no headers', async () => {
+    const html = readFileSync('dist/index.html', 'utf8');
+    const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
+    expect(metas).toHaveLength(1);
+    expect(metas[0].index).toBeLessThan(html.search(/<script|<link|<style/));
+    const header = String((await get(`${ORIGIN}/`)).headers['content-security-policy']).split('; ');
+    expect(metas[0][1].split('; ')).toEqual(header.filter((d) => !d.startsWith('frame-ancestors')));
+    const app = await openAppIn(await sharedBrowser(), { platform: 'android' }, {
+      beforeLoad: async (context) => {
+        await context.route(`${ORIGIN}/**`, async (route) => {
+          if (route.request().resourceType() !== 'document') return route.continue();
+          const res = await get(route.request().url());
+          return route.fulfill({ status: res.status, contentType: String(res.headers['content-type']), body: Buffer.from(res.body, 'latin1') });
+        });
+      },
+    });
+    try {
+      expect(takeCspViolations()).toEqual([]);
+      await app.page.evaluate(() => {
+        const s = document.createElement('script');
+        s.textContent = 'window.inlineRan = true';
+        document.head.append(s);
+      });
+      expect(await app.page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan ?? false)).toBe(false);
+      await app.page.waitForTimeout(200);
+      expect(takeCspViolations().some((v) => v.via === 'event' && v.directive === 'script-src-elem' && v.blocked === 'inline')).toBe(true);
+    } finally {
+      await app.close();
+    }
+  }, 60000);
 });

@@ -10,6 +10,7 @@ import { AppLocalizationDelegate } from './generated/l10n';
 import { GloabApplicationController } from './gloab_application';
 import { connectHost } from './platform/channel';
 import { AppPages } from './routes/app_pages';
+import { preloadWriteTab } from './pages/bottomnav/bottomnav_view';
 import { NetHelper } from './net/netHelper';
 import { uncaught } from './app_base/manager/error_reporters';
 import { idleAfterFirstScreen } from './platform/first_frame';
@@ -29,7 +30,7 @@ function main(): void {
   DataBaseManager.prepare((waiting) => void import('./app_base/base/held_elsewhere_notice').then((m) => m.showHeldElsewhere(waiting)));
   // In a browser the development host is the channel's implementation (and sets the platform); it
   // is installed while the readiness poll waits, and every call to the host waits for it.
-  void connectHost().then(() => {
+  void connectHost(() => import('../devhost/host').then((m) => m.installDevHost())).then(() => {
     if (window.devHost) window.devHost.navigatorKey = PreferenceUtil.navigatorKey;
   });
   const manager = ApplicationManager.getInstance();
@@ -46,6 +47,8 @@ function main(): void {
   manager.initApp(app, controller, openDatabase);
   // The server client's code loads while the poll waits; the client is made at its step of start-up.
   NetHelper.loadClientCode().catch(uncaught);
+  // So does the writing grid's, which is the first tab for some channels (tried again when shown).
+  preloadWriteTab().catch(() => {});
   // Screens kept out of the first download are fetched while the user looks at the first one.
   void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll());
 }

@@ -93,7 +93,7 @@ describe('apiBaseUrl', () => {
   ])('on %s after the host answered, the chat goes to the expected base', async (platform, answer, expected) => {
     const { manager, mod, posted, calls, Settings } = await setup(platform, { getBaseUrl: answer, postRequest: ok('x') });
     const base = expected === 'default' ? `https://${Settings.defaultAiHost}:30003` : expected;
-    expect(calls[0]).toEqual({ method: 'getBaseUrl', args: { key: 'quillora-y' } });
+    expect(calls[0]).toEqual({ method: 'getBaseUrl', args: { key: 'quillora-y' }, channel: 'com.vantrel.app.channel' });
     expect(mod.apiBaseUrl).toBe(base);
     await manager.reqAiRobot(1, '', messages, 4000, 0.7, true);
     expect(posted()[0].args.url).toBe(`${base}/v2/getChat`);

@@ -60,18 +60,15 @@ async function boot(opts: { platform?: 'android' | 'ios' | 'web'; base?: string 
   const { DioUtil } = await import('../app_base/network/dio_util/dio_util');
   const { PreferenceUtil } = await import('../app_base/preference/preference_util');
   const { NetHelper } = await import('./netHelper');
-  const hostCalls: string[] = [];
-  channel.setChannelTransport({
-    async invoke(_c, method, args) {
-      hostCalls.push(method);
-      const a = args as Record<string, string>;
-      if (method === 'encodingSO') return encodePayload(a.body);
-      if (method === 'decodingSO') return decodePayload(a.body, a.AES_KEY, a.IV);
-      if (method === 'getShowIOSPrivacyEnable' || method === 'isForeign') return 1;
-      if (method === 'getDeviceId') return null;
-      throw new channel.MissingPluginException(method, _c);
-    },
+  const { FakeHost } = await import('../test_kit');
+  const host = new FakeHost().answerEvery((method: string, a: Record<string, string>) => {
+    if (method === 'encodingSO') return encodePayload(a.body);
+    if (method === 'decodingSO') return decodePayload(a.body, a.AES_KEY, a.IV);
+    if (method === 'getShowIOSPrivacyEnable' || method === 'isForeign') return 1;
+    if (method === 'getDeviceId') return null;
+    return new channel.MissingPluginException(method, channel.CHANNEL_NAME);
   });
+  channel.setChannelTransport(host);
   Platform.setOverride(opts.platform ?? 'android');
   DioUtil.baseUrl = `${opts.base ?? origin}/api`;
   DioUtil.connectTimeout = 2000;
@@ -80,7 +77,7 @@ async function boot(opts: { platform?: 'android' | 'ios' | 'web'; base?: string 
   dio.client.defaults.httpsAgent = new Agent({ ca: cert.cert });
   await PreferenceUtil.init();
   expect(await NetHelper.init()).toBe(true);
-  return { NetHelper, net: NetHelper.instance, hostCalls };
+  return { NetHelper, net: NetHelper.instance, hostCalls: host.sent };
 }
 
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});

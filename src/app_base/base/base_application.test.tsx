@@ -5,7 +5,7 @@ import { controllers } from '../../platform/controller';
 import { NavigatorKey, type RouteDef } from '../../platform/navigator';
 import { ScreenScale } from '../../platform/screen_scale';
 import { BaseApplication } from './base_application';
-import { until } from '../../test_kit';
+import { FakeHost, until } from '../../test_kit';
 import type { AppLocale, LocalizationsDelegate } from './localizations';
 
 const supported: AppLocale[] = [{ languageCode: 'en' }, { languageCode: 'de' }, { languageCode: 'zh', scriptCode: 'Hant' }];
@@ -67,12 +67,10 @@ beforeEach(() => {
   renders = 0;
   reports = [];
   setWindow(375, 812);
-  setChannelTransport({
-    async invoke(_c, method, args) {
-      if (method === 'reportError') reports.push((args as { errorString: string }).errorString);
-      return null;
-    },
-  });
+  setChannelTransport(new FakeHost().answerEvery((method: string, args: { errorString: string }) => {
+    if (method === 'reportError') reports.push(args.errorString);
+    return null;
+  }));
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
