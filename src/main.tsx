@@ -10,7 +10,6 @@ import { AppLocalizationDelegate } from './generated/l10n';
 import { GloabApplicationController } from './gloab_application';
 import { connectHost } from './platform/channel';
 import { AppPages } from './routes/app_pages';
-import { preloadWriteTab } from './pages/bottomnav/bottomnav_view';
 import { NetHelper } from './net/netHelper';
 import { uncaught } from './app_base/manager/error_reporters';
 import { idleAfterFirstScreen } from './platform/first_frame';
@@ -47,8 +46,6 @@ function main(): void {
   manager.initApp(app, controller, openDatabase);
   // The server client's code loads while the poll waits; the client is made at its step of start-up.
   NetHelper.loadClientCode().catch(uncaught);
-  // So does the writing grid's, which is the first tab for some channels (tried again when shown).
-  preloadWriteTab().catch(() => {});
   // Screens kept out of the first download are fetched while the user looks at the first one.
   void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll());
 }

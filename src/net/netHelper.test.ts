@@ -241,4 +241,34 @@ describe('the token stays out of the diagnostics', () => {
     expect(lines.includes(Settings.appIdAndroid)).toBe(false);
     if (process.env.SHOW_LINES) console.log(lines);
   });
+
+  it('in a production build no line holds the device id, the login identity, the request or what the user wrote', async () => {
+    backing.clear();
+    vi.stubEnv('PROD', true);
+    const out = captureConsole();
+    try {
+      const { net } = await boot();
+      await net.Login(null, '');
+      await net.Login(null, 'dev-6');
+      await net.createPrompt({ categroyId: 2, desc: 'my own words', errorCallback: null, name: 'Secret Study', prompt: 'private prompt' });
+      await net.getPromptList(null, 'dev-6');
+      await net.getOnlineMinganci(null, 'private keyword');
+    } finally {
+      out.restore();
+      vi.unstubAllEnvs();
+    }
+    const { DeviceUtils } = await import('../app_base/utils/device_utils');
+    const deviceId = await DeviceUtils.getDeviceId();
+    const lines = out.lines.join('\n');
+    for (const secret of [deviceId, 'dev-6', 'Secret Study', 'my own words', 'private prompt', 'private keyword']) {
+      expect([secret, lines.includes(secret)]).toEqual([secret, false]);
+    }
+    // the lines are still there, their values cut to their length
+    expect(lines).toContain(`  getDeviceId  ====== (${deviceId.length} characters)`);
+    expect(lines).toContain('openId : (13 characters)');
+    expect(lines).toContain('jsonString={"categroy_id":2,"name":"(12 characters)","desc":"(12 characters)","prompt":"(14 characters)"}');
+    expect(lines).toMatch(/request : {2}==== {2}params \{"encode_data":"\(\d+ characters\)"\}/);
+    expect(lines).toMatch(/checkResultAndGetReturnInfo {2}\{"code":200,"msg":"\(\d+ characters\)"/);
+    expect(lines).toContain('response{"message":"请求成功","errorMsg":"0","data":"{"code":200');
+  });
 });

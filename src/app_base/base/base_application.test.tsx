@@ -97,6 +97,7 @@ describe('BaseApplication', () => {
     await running;
     await tick();
     expect(own.loads).toEqual([{ languageCode: 'de' }]);
+    expect(document.documentElement.lang).toBe('de');
     expect(other.loads).toEqual([]);
     expect(el.querySelector('[data-route="/nav"] .home')).not.toBeNull();
     expect(app.navigatorKey.currentState?.current?.name).toBe('/nav');
@@ -127,12 +128,14 @@ describe('BaseApplication', () => {
     await tick();
     expect(own.loads).toHaveLength(1);
     expect(renders).toBe(before);
+    expect(document.documentElement.lang).toBe('en');
 
     setWindow(375, 812, ['zh-Hant-TW']);
     window.dispatchEvent(new Event('languagechange'));
     await tick();
     expect(own.loads.at(-1)).toEqual({ languageCode: 'zh', scriptCode: 'Hant' });
     expect(renders).toBe(before + 1);
+    expect(document.documentElement.lang).toBe('zh-Hant');
     expect(el.querySelectorAll('[data-route="/nav"]')).toHaveLength(1);
   });
 

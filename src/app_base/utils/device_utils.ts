@@ -2,6 +2,7 @@ import { deviceIdentifier } from '../../platform/device';
 import { deviceStorage } from '../../platform/storage';
 import { Platform } from '../../platform/platform';
 import { QXVPlatformUtil } from '../qxv_platform_util';
+import { logPrivate } from './log_mask';
 
 /** Where the identifier made on this device is kept when no source gives one. */
 const MADE_ID_KEY = 'made_device_id';
@@ -32,10 +33,10 @@ export class DeviceUtils {
     console.log('  getDeviceId  ======');
     let id = await deviceIdentifier();
     if (Platform.isIOS) id = await QXVPlatformUtil.instance.getDeviceId();
-    console.log(`  getDeviceId  ====== ${id}`);
+    console.log(`  getDeviceId  ====== ${id === null ? id : logPrivate(id)}`);
     if (id === null || id === '') {
       id = Platform.isIOS ? ((await vendorIdentifier()) ?? '') : await madeIdentifier();
-      console.log(`  getDeviceId iosInfo ====== ${id}`);
+      console.log(`  getDeviceId iosInfo ====== ${logPrivate(id)}`);
     }
     return id;
   }

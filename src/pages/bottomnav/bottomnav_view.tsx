@@ -8,6 +8,7 @@ import { S } from '../../generated/l10n';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { chatTabFirst } from '../../gloab_application';
 import { NewhomePage } from '../newhome/newhome_view';
+import { loadWritePage } from '../write/write_page_code';
 import { BottomnavLogic, DoubleBackPress } from './bottomnav_logic';
 import type { TabPage } from './bottomnav_state';
 import './bottomnav_view.css';
@@ -47,9 +48,7 @@ function splitTab(load: () => Promise<ComponentType>): { Page: ComponentType; pr
   return { Page, preload: fetch };
 }
 
-const writeTab = splitTab(() => import('../write/write_view').then((m) => m.WritePage));
-/** The writing grid is the first tab when the host's channel is not "0": its code can load before the shell shows. */
-export const preloadWriteTab = writeTab.preload;
+const writeTab = splitTab(() => loadWritePage().then((m) => m.WritePage));
 const promptTab = splitTab(() => import('../prompt/prompt_view').then((m) => m.PromptPage));
 const TAB_PAGES: Record<TabPage, ComponentType> = { newhome: NewhomePage, write: writeTab.Page, prompt: promptTab.Page };
 

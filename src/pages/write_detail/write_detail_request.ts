@@ -3,7 +3,7 @@ import { copyToClipboard } from '../../platform/clipboard';
 import { nowMicros } from '../../platform/clock';
 import { S } from '../../generated/l10n';
 import { AppManager, isAiFailure } from '../../manager/appmanager';
-import { logText } from '../../app_base/utils/log_mask';
+import { logPrivate } from '../../app_base/utils/log_mask';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { DataBaseManager } from '../../database/databasemanager';
 import { AiHistoryEntity } from '../../entity/ai_history_entity';
@@ -78,7 +78,7 @@ export abstract class WriteDetailRequest extends WriteDetailSheets {
     }
     s.showReplyLoading = true;
     const prompt = this.composePrompt(text);
-    console.log(`requestAiRobot=${logText(prompt)}`);
+    console.log(`requestAiRobot=${logPrivate(prompt)}`);
     s.hadRequestNet += 1;
     const road = this.road;
     const answer = AppManager.instance.reqAiRobot(2, prompt, [], s.maxtoken, s.temperature, s.newAnswer);
@@ -98,7 +98,7 @@ export abstract class WriteDetailRequest extends WriteDetailSheets {
     let answer: string;
     try {
       answer = await request;
-      console.log(`aiResult=${logText(answer)}`);
+      console.log(`aiResult=${logPrivate(answer)}`);
       if (this.isClosed || road !== this.road) return null;
       if (!this.state.isForeign) answer = await TaskPlatformUtil.shared.filterSensitiveWord(answer);
     } catch (e) {
