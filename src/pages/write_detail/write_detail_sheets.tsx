@@ -8,6 +8,7 @@ import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
 import type { WriteDetailLogic } from './write_detail_logic';
 import { BoundTextArea } from './write_detail_fields';
+import { longRunStyle } from '../../app_base/utils/text_cut';
 import './write_detail_sheets.css';
 
 /** Height of one wheel row. */
@@ -113,7 +114,7 @@ const markdownComponents: Components = {
 /** A selectable Markdown view of an answer; raw HTML in it is shown as text, never rendered. */
 export function MarkdownResult({ text }: { text: string }): ReactNode {
   return (
-    <div className="wd-markdown" data-testid="result-markdown">
+    <div className="wd-markdown" dir="auto" style={longRunStyle(text)} data-testid="result-markdown">
       <Markdown components={markdownComponents} skipHtml={false}>{text}</Markdown>
     </div>
   );
@@ -184,7 +185,7 @@ export function ResultSheet({ logic, height, boxHeight, markdown, copyClassName,
             focus={logic.replyFocusNode}
             onText={(t) => logic.getCurrentResultInputMessage(t)}
             className="wd-result-field"
-            style={fieldStyle}
+            style={{ ...fieldStyle, ...longRunStyle(logic.editAiResultViewController.text) }}
             testId="result-field"
           />
         )}
