@@ -1,6 +1,7 @@
 // Start-up: navigation to the first frame of "/nav", and the JavaScript that arrived before it;
 // also with the CPU slowed four times (a low-end phone), to the first frame that shows "/nav" with
-// its texts and role bubbles, and a tap on that screen within the first 1.5 s, to its answer.
+// its texts and role bubbles, a tap on that screen within the first 1.5 s, to its answer, and the
+// heap once the first screen is idle.
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { Bench, BenchContext, Measurement } from './run';
@@ -10,6 +11,8 @@ const RUNS = 12;
 /** Chromium's CPU slow-down for the throttled runs. */
 const CPU_SLOWDOWN = 4;
 /** Taps land this long after navigation, spread over the runs (ms). */
+/** How long the first screen stays untouched before the heap is taken (ms). */
+const IDLE_MS = 5000;
 const TAP_FROM = 900;
 const TAP_TO = 1450;
 
@@ -72,6 +75,24 @@ async function tapAt(page: Page, cdp: { send(m: string, p?: object): Promise<unk
   return { at: Math.min(...mine.map((e) => e.start)), answer: Math.max(16, ...mine.map((e) => e.duration)) };
 }
 
+/** The page's JavaScript heap after a garbage collection, once the first screen has been idle for a while (MB). */
+async function idleHeap(ctx: BenchContext): Promise<number> {
+  const context = await ctx.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript({ content: PAGE_PROBE });
+    await page.goto(`${ctx.origin}/?platform=web`);
+    await page.evaluate('window.__fullFrame');
+    await page.waitForTimeout(IDLE_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await context.close();
+  }
+}
+
 async function once(ctx: BenchContext, { scripts, cpuSlowdown, tap }: RunOptions = {}): Promise<Timing> {
   const context = await ctx.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 375, height: 812 }, hasTouch: true });
   try {
@@ -119,6 +140,7 @@ const bench: Bench = async (ctx) => {
   for (let i = 0; i < RUNS; i++) {
     slow.push(await once(ctx, { cpuSlowdown: CPU_SLOWDOWN, tap: { point, at: TAP_FROM + ((TAP_TO - TAP_FROM) * i) / (RUNS - 1) } }));
   }
+  const heap = await idleHeap(ctx);
   const gz = [...scripts.values()].reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
   const taps = slow.map((r) => r.tap!);
   const out: Measurement[] = [
@@ -129,6 +151,7 @@ const bench: Bench = async (ctx) => {
     { name: `CPU /${CPU_SLOWDOWN}: first readiness tick after navigation (median)`, value: median(slow.map((r) => r.firstTick)), unit: 'ms' },
     { name: `CPU /${CPU_SLOWDOWN}: tap on the first screen at ${Math.round(Math.min(...taps.map((t) => t.at)))}-${Math.round(Math.max(...taps.map((t) => t.at)))} ms, to its answer (slowest of ${RUNS})`, value: Math.max(...taps.map((t) => t.answer)), unit: 'ms', goal: 100 },
     { name: `CPU /${CPU_SLOWDOWN}: that tap (median)`, value: median(taps.map((t) => t.answer)), unit: 'ms' },
+    { name: `JavaScript heap after GC, the first screen idle for ${IDLE_MS / 1000} s`, value: heap, unit: 'MB', goal: 5 },
     { name: `JavaScript that arrived before the first frame of "/nav", gzipped (${scripts.size} files)`, value: gz / 1024, unit: 'KB', goal: 200 },
   ];
   return out;
