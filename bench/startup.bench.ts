@@ -77,7 +77,7 @@ async function tapAt(page: Page, cdp: { send(m: string, p?: object): Promise<unk
 
 /** The page's JavaScript heap after a garbage collection, once the first screen has been idle for a while (MB). */
 async function idleHeap(ctx: BenchContext): Promise<number> {
-  const context = await ctx.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 375, height: 812 } });
+  const context = await ctx.newContext();
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -94,7 +94,7 @@ async function idleHeap(ctx: BenchContext): Promise<number> {
 }
 
 async function once(ctx: BenchContext, { scripts, cpuSlowdown, tap }: RunOptions = {}): Promise<Timing> {
-  const context = await ctx.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 375, height: 812 }, hasTouch: true });
+  const context = await ctx.newContext({ hasTouch: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
