@@ -1,8 +1,10 @@
 // Modal dialog presenter, drawn above every route in the platform's usual style:
 // Material-like on Android and the web, Cupertino-like on iOS. The system back action
-// closes the top dialog before any route sees it.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// closes the top dialog before any route sees it; so does Escape. Focus stays inside the top dialog
+// and goes back to what had it when the dialog closes.
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StackNavigator } from './navigator';
+import { useModalFocus } from './modal_focus';
 import { Platform } from './platform';
 import './dialog.css';
 
@@ -108,7 +110,10 @@ function snapshot(): Entry[] { return entries; }
 
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => { if (top && !entry.leaving) ref.current?.focus({ preventScroll: true }); }, [top, entry.leaving]);
+  const onKeyDown = useModalFocus(ref, {
+    active: top && !entry.leaving,
+    onEscape: () => { if (entry.options.backDismissible !== false) entry.route.close(); },
+  });
   return (
     <div
       ref={ref}
@@ -120,6 +125,7 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }): ReactNode 
       tabIndex={-1}
       inert={entry.leaving || !top ? true : undefined}
       data-dialog={entry.route.id}
+      onKeyDown={onKeyDown}
     >
       {entry.options.builder(entry.route)}
     </div>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { controllers, type Binding, type Controller, type ControllerType } from './controller';
 import { useUpdates } from './hooks';
 import { Platform } from './platform';
@@ -284,17 +284,43 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
         const covered = !isTop && e.phase !== 'leaving';
         const hidden = covered && topShown && !entries.some((x) => x.phase === 'leaving');
         return (
-          <div
+          <RouteFrame
             key={e.id}
+            entry={e}
+            isTop={isTop}
             className={`route-page route-${e.phase}${covered ? ' route-covered' : ''}${hidden ? ' route-hidden' : ''}`}
-            data-route={e.name}
-            aria-hidden={isTop ? undefined : true}
-            inert={isTop ? undefined : true}
-          >
-            <RouteContext.Provider value={e}>{e.node}</RouteContext.Provider>
-          </div>
+          />
         );
       })}
+    </div>
+  );
+}
+
+/**
+ * One route's page. A page that comes on top takes the focus; one that comes back on top gives it
+ * to the control that last had it (the one that opened the page above, as a rule).
+ */
+function RouteFrame({ entry, isTop, className }: { entry: RouteEntry; isTop: boolean; className: string }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!isTop || !el) return;
+    const back = last.current;
+    if (back && back.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+    else if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [isTop]);
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-route={entry.name}
+      aria-hidden={isTop ? undefined : true}
+      inert={isTop ? undefined : true}
+      tabIndex={-1}
+      onFocus={(ev) => { if (ev.target !== ev.currentTarget && ev.target instanceof HTMLElement) last.current = ev.target; }}
+    >
+      <RouteContext.Provider value={entry}>{entry.node}</RouteContext.Provider>
     </div>
   );
 }

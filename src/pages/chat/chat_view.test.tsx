@@ -79,7 +79,7 @@ describe('the chat screen', () => {
     expect(waiting.querySelectorAll('button')).toHaveLength(0);
     const greeting = $$('[data-testid=chat-ai]');
     expect(greeting).toHaveLength(1);
-    expect([...greeting[0].querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['play', 'share', 'copy']);
+    expect([...greeting[0].querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['play', 'Share', 'Copy']);
     await act(async () => { release(JSON.stringify({ code: '0000', result: 'hi' })); await settle(host); });
     expect($('[data-testid=chat-waiting]')).toBeNull();
   });
@@ -117,7 +117,7 @@ describe('the chat screen', () => {
   it('copy puts the text on the clipboard, says so, reports it and offers the rating', async () => {
     const logic = await openChat(host, role());
     await show(logic);
-    await act(async () => { $('[data-testid=chat-ai] button[aria-label=copy]')!.click(); await settle(host); });
+    await act(async () => { $('[data-testid=chat-ai] button[aria-label=Copy]')!.click(); await settle(host); });
     expect(clipboard.text).toBe('Which language?');
     expect(toasts).toEqual(['Copied']);
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);
@@ -128,7 +128,7 @@ describe('the chat screen', () => {
     clipboard.refuse = true;
     const logic = await openChat(host, role());
     await show(logic);
-    await act(async () => { $('[data-testid=chat-ai] button[aria-label=copy]')!.click(); await settle(host); });
+    await act(async () => { $('[data-testid=chat-ai] button[aria-label=Copy]')!.click(); await settle(host); });
     expect(clipboard.text).toBeNull();
     expect(toasts).toEqual([]);
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);

@@ -5,6 +5,7 @@ import { useControllerText, type TextEditingController } from '../../chatlib/tex
 import { cutToLength } from '../../app_base/utils/text_cut';
 import type { FocusNode } from '../../platform/focus_node';
 import { _R_Image, type AssetImage } from '../../r.g';
+import { S } from '../../generated/l10n';
 import { HistoryLogic } from '../history/history_logic';
 import type { WriteDetailLogic } from './write_detail_logic';
 import './write_detail_fields.css';
@@ -19,6 +20,8 @@ export interface BoundFieldProps {
   /** Longest text in UTF-16 units; a longer paste is cut to it. */
   maxLength?: number;
   placeholder?: string;
+  /** Accessible name, where no visible label names the field. */
+  label?: string;
   /** Called with the field's text after each change. */
   onText: (text: string) => void;
   className?: string;
@@ -27,7 +30,7 @@ export interface BoundFieldProps {
 }
 
 /** A multi-line field showing the controller's text. */
-export function BoundTextArea({ controller, focus, maxLength, placeholder, onText, className, style, testId }: BoundFieldProps): ReactNode {
+export function BoundTextArea({ controller, focus, maxLength, placeholder, label, onText, className, style, testId }: BoundFieldProps): ReactNode {
   const text = useControllerText(controller);
   return (
     <textarea
@@ -38,6 +41,7 @@ export function BoundTextArea({ controller, focus, maxLength, placeholder, onTex
       value={text}
       maxLength={maxLength}
       placeholder={placeholder}
+      aria-label={label}
       spellCheck={false}
       onClick={(e) => e.stopPropagation()}
       onChange={(e) => {
@@ -99,7 +103,7 @@ export function InputBox({ logic, className, counterFontSize }: { logic: WriteDe
         {logic.editViewController.text.length}/{INPUT_MAX_LENGTH}
       </div>
       {logic.state.hadInputText && (
-        <button type="button" className="wd-clear" data-testid="write-clear" aria-label="clear" onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>
+        <button type="button" className="wd-clear" data-testid="write-clear" aria-label={S.current.chat_prompt_clear_rently_use} onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>
           <img src={_R_Image.icon_writer_delete().url} alt="" draggable={false} />
         </button>
       )}
