@@ -11,7 +11,7 @@ const writer = routeSelector('/nav/write/write_detail');
 const history = routeSelector('/nav/history');
 
 /** Whether the focus is on an element of the (Playwright) selector. */
-const focused = (app: AppSession, selector: string) => app.page.locator(selector).evaluateAll((els) => els.includes(document.activeElement!));
+const focused = (app: AppSession, selector: string) => app.page.locator(selector).evaluateAll((els) => els.some((e) => e === document.activeElement));
 
 /** Presses Tab until the focus is on the selector's element; fails when it never gets there. */
 async function tabTo(app: AppSession, selector: string, max = 80): Promise<void> {

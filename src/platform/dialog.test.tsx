@@ -69,4 +69,49 @@ describe('adaptive dialog presenter', () => {
       expect(el.querySelector('[role="dialog"]')).toBeNull();
       detachRoot(dom);
     });
+
+  describe('by keyboard', () => {
+    const key = (k: string, shiftKey = false) => act(async () => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+    });
+    const focusedText = () => document.activeElement?.textContent;
+
+    async function open(backDismissible?: boolean) {
+      const dom = attachRoot();
+      const opener = document.createElement('button');
+      opener.textContent = 'opener';
+      document.body.append(opener);
+      await act(async () => dom.root.render(<DialogHost />));
+      opener.focus();
+      let d!: ReturnType<typeof showAdaptiveDialog>;
+      await act(async () => { d = showAdaptiveDialog({ backDismissible, builder: () => <><button>one</button><button>two</button></> }); });
+      return { dom: { ...dom, done: () => { opener.remove(); detachRoot(dom); } }, d };
+    }
+
+    const focusOn = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!.focus();
+
+    it('takes the focus, wraps Tab and Shift+Tab at its ends, and gives the focus back when Escape closes it', async () => {
+      const { dom, d } = await open();
+      expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+      // Between the ends the browser moves the focus; at the ends it goes round.
+      await key('Tab', true);
+      expect(focusedText()).toBe('two');
+      await key('Tab');
+      expect(focusedText()).toBe('one');
+      await key('Tab', true);
+      expect(focusedText()).toBe('two');
+      focusOn('two');
+      await key('Escape');
+      expect(d.isOpen).toBe(false);
+      expect(focusedText()).toBe('opener');
+      dom.done();
+    });
+
+    it('Escape leaves a dialog that the back action may not close', async () => {
+      const { dom, d } = await open(false);
+      await key('Escape');
+      expect(d.isOpen).toBe(true);
+      dom.done();
+    });
+  });
 });

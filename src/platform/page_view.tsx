@@ -12,6 +12,8 @@ export interface PageViewHandle {
   jumpTo(index: number): void;
   /** The page now more than half in view. */
   readonly page: number;
+  /** The page an `animateTo` is heading for while it runs; else `page`. */
+  readonly target: number;
 }
 
 export interface PageViewProps {
@@ -52,7 +54,7 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
   useEffect(() => { count.current = n; });
   const onChange = useRef(onPageChanged);
   useEffect(() => { onChange.current = onPageChanged; });
-  const animation = useRef<{ frame: number; done: () => void } | null>(null);
+  const animation = useRef<{ frame: number; done: () => void; to: number } | null>(null);
 
   const width = () => el.current?.clientWidth || 0;
 
@@ -102,11 +104,15 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
           animation.current.frame = requestAnimationFrame(frame);
         }
       };
-      animation.current = { frame: requestAnimationFrame(frame), done: resolve };
+      animation.current = { frame: requestAnimationFrame(frame), done: resolve, to: target };
     });
   }, [jumpTo, seen]);
 
-  useImperativeHandle(ref, () => ({ animateTo, jumpTo, get page() { return pageRef.current; } }), [animateTo, jumpTo]);
+  useImperativeHandle(ref, () => ({
+    animateTo, jumpTo,
+    get page() { return pageRef.current; },
+    get target() { return animation.current?.to ?? pageRef.current; },
+  }), [animateTo, jumpTo]);
 
   // Built at the initial page.
   useEffect(() => {

@@ -158,4 +158,25 @@ describe('the chat screen', () => {
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_back' }]);
     expect(back).toHaveBeenCalledWith('ok');
   });
+
+  it('holding Space on the microphone records once, however long the key repeats; its release or leaving the control ends it', async () => {
+    const logic = await openChat(host, role());
+    const start = vi.spyOn(logic, 'startAudioRecord').mockImplementation(() => {});
+    const end = vi.spyOn(logic, 'finshAudioRecord').mockImplementation(() => {});
+    await show(logic);
+    const mic = $('button.chat-mic')!;
+    const key = (type: string, key: string, repeat = false) => act(async () => {
+      mic.dispatchEvent(new KeyboardEvent(type, { key, repeat, bubbles: true, cancelable: true }));
+    });
+    await key('keydown', ' ');
+    await key('keydown', ' ', true);
+    await key('keydown', 'Enter');
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([1, 0]);
+    await key('keyup', ' ');
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([1, 1]);
+    await key('keyup', ' ');
+    await key('keydown', ' ');
+    await act(async () => { mic.dispatchEvent(new FocusEvent('focusout', { bubbles: true })); });
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([2, 2]);
+  });
 });

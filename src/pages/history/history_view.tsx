@@ -100,7 +100,7 @@ function TabPages({ logic, top }: { logic: HistoryLogic; top: number }): ReactNo
   const pager = useRef<PageViewHandle | null>(null);
   const index = logic.state.currentPageindex;
   useEffect(() => {
-    if (pager.current && pager.current.page !== index) void pager.current.animateTo(index, TAB_GLIDE_MS);
+    if (pager.current && pager.current.target !== index) void pager.current.animateTo(index, TAB_GLIDE_MS);
   }, [index]);
   return (
     <PageView ref={pager} className="history-pages" style={{ top }} testId="history-pages" keep={2} initialPage={index}

@@ -48,7 +48,7 @@ export function PromptView({ logic }: { logic: PromptLogic }): ReactNode {
     if (!tabs.indexIsChanging) return;
     if (tabs.index === 0) setVisit((v) => v + 1);
     const view = pager.current;
-    if (view && view.page !== tabs.index) void view.animateTo(tabs.index, TAB_MS).then(() => tabs.settle());
+    if (view && view.target !== tabs.index) void view.animateTo(tabs.index, TAB_MS).then(() => tabs.settle());
     else tabs.settle();
   }), [tabs]);
 
