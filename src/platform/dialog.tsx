@@ -2,9 +2,8 @@
 // Material-like on Android and the web, Cupertino-like on iOS. The system back action
 // closes the top dialog before any route sees it; so does Escape. Focus stays inside the top dialog
 // and goes back to what had it when the dialog closes.
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StackNavigator } from './navigator';
-import { useModalFocus } from './modal_focus';
 import { Platform } from './platform';
 import './dialog.css';
 
@@ -110,10 +109,13 @@ function snapshot(): Entry[] { return entries; }
 
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(ref, {
-    active: top && !entry.leaving,
-    onEscape: () => { if (entry.options.backDismissible !== false) entry.route.close(); },
-  });
+  const active = top && !entry.leaving;
+  // The keyboard handling comes with the first dialog: the first screen loads without it.
+  useEffect(() => {
+    if (!active) return;
+    const held = import('./modal_focus').then(({ holdFocus }) => ref.current && holdFocus(ref.current, onSystemBack));
+    return () => { void held.then((release) => release?.()); };
+  }, [active]);
   return (
     <div
       ref={ref}
@@ -125,7 +127,6 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }): ReactNode 
       tabIndex={-1}
       inert={entry.leaving || !top ? true : undefined}
       data-dialog={entry.route.id}
-      onKeyDown={onKeyDown}
     >
       {entry.options.builder(entry.route)}
     </div>

@@ -1,62 +1,48 @@
 // Keyboard handling of a modal layer (a dialog, a sheet): focus moves into it when it opens, Tab and
 // Shift+Tab go round its controls only, Escape closes it, and focus goes back to what opened it.
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** The controls of the layer that Tab reaches, in order. */
+/** The controls inside root that Tab reaches, in order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]') && el.tabIndex >= 0);
-}
-
-export interface ModalFocusOptions {
-  /** What Escape does; absent: Escape is left alone. */
-  onEscape?: () => void;
-  /** The layer takes the focus while this is true (default true); false leaves it to the layer above. */
-  active?: boolean;
+  return [...root.querySelectorAll<HTMLElement>('button,input,textarea,[tabindex]')]
+    .filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]'));
 }
 
 /**
- * Binds the layer's keyboard behaviour; spread the returned handler as the layer's `onKeyDown`.
- * The layer element should have `tabIndex={-1}` so that it can hold the focus itself.
+ * Gives the layer the focus (it should have `tabIndex={-1}`) and keeps it there until the returned
+ * release, which gives it back to the control that had it, if the layer still has it.
  */
-export function useModalFocus(ref: RefObject<HTMLElement | null>, { onEscape, active = true }: ModalFocusOptions = {}): (e: KeyboardEvent) => void {
-  const opener = useRef<Element | null>(null);
-  const escape = useRef(onEscape);
-  useEffect(() => { escape.current = onEscape; });
-
-  // Taken before the layer's children can move the focus themselves. When the layer closes (or
-  // another one covers it) the focus goes back to the opener, if the layer had it.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!active || !el) return;
-    if (!el.contains(document.activeElement)) {
-      opener.current ??= document.activeElement;
-      el.focus({ preventScroll: true });
-    }
-    return () => {
-      const at = document.activeElement;
-      const back = opener.current as HTMLElement | null;
-      if (!back?.isConnected || typeof back.focus !== 'function') return;
-      if (!at || at === document.body || el.contains(at)) back.focus({ preventScroll: true });
-    };
-  }, [ref, active]);
-
-  return (e: KeyboardEvent) => {
-    const el = ref.current;
-    if (!el || e.defaultPrevented) return;
-    if (e.key === 'Escape' && escape.current) {
+export function holdFocus(layer: HTMLElement, onEscape?: () => void): () => void {
+  const at = document.activeElement as HTMLElement | null;
+  const opener = layer.contains(at) ? null : at;
+  if (opener) layer.focus({ preventScroll: true });
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && onEscape) {
       e.preventDefault();
       e.stopPropagation();
-      escape.current();
-      return;
+      onEscape();
+    } else if (e.key === 'Tab') {
+      const list = tabbables(layer);
+      const edge = e.shiftKey ? list[0] : list[list.length - 1];
+      const now = document.activeElement;
+      if (!edge || now === edge || (e.shiftKey && now === layer)) {
+        e.preventDefault();
+        list.at(e.shiftKey ? -1 : 0)?.focus();
+      }
     }
-    if (e.key !== 'Tab') return;
-    const list = tabbables(el);
-    if (list.length === 0) { e.preventDefault(); return; }
-    const first = list[0], last = list[list.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === el || !el.contains(at))) { e.preventDefault(); last.focus(); }
-    else if (!e.shiftKey && (at === last || !el.contains(at))) { e.preventDefault(); first.focus(); }
   };
+  layer.addEventListener('keydown', onKey);
+  return () => {
+    layer.removeEventListener('keydown', onKey);
+    const now = document.activeElement;
+    if (opener?.isConnected && (!now || now === document.body || layer.contains(now))) opener.focus({ preventScroll: true });
+  };
+}
+
+/** holdFocus for the layer element of a component, while it is shown; Escape calls onEscape. */
+export function useModalFocus(ref: RefObject<HTMLElement | null>, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => { escape.current = onEscape; });
+  // Taken before the layer's children can move the focus themselves.
+  useLayoutEffect(() => (ref.current ? holdFocus(ref.current, () => escape.current()) : undefined), [ref]);
 }

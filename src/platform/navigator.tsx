@@ -35,6 +35,8 @@ export interface RouteEntry {
   /** Handlers of the system back action; the newest is asked first. */
   readonly backHandlers: Array<() => boolean>;
   settle: (result: unknown) => void;
+  /** The control of the page that last had the focus. */
+  lastFocus?: EventTarget;
 }
 
 type Listener = () => void;
@@ -277,6 +279,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
   const top = navigator.current;
   const style = Platform.isIOS ? 'ios' : 'slide';
   const topShown = top?.phase === 'shown';
+  // A page that comes back on top gives the focus to the control that last had it (the one that
+  // opened the page above, as a rule). Tab goes from a covered page's control to the top page.
+  useLayoutEffect(() => { (top?.lastFocus as HTMLElement | undefined)?.focus(); }, [top]);
   return (
     <div className={`nav-stack nav-${style}`} style={{ ['--nav-ms' as string]: `${navigator.transitionMs}ms` }}>
       {entries.map((e) => {
@@ -284,43 +289,18 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
         const covered = !isTop && e.phase !== 'leaving';
         const hidden = covered && topShown && !entries.some((x) => x.phase === 'leaving');
         return (
-          <RouteFrame
+          <div
             key={e.id}
-            entry={e}
-            isTop={isTop}
             className={`route-page route-${e.phase}${covered ? ' route-covered' : ''}${hidden ? ' route-hidden' : ''}`}
-          />
+            data-route={e.name}
+            aria-hidden={isTop ? undefined : true}
+            inert={isTop ? undefined : true}
+            onFocus={(ev) => { e.lastFocus = ev.target; }}
+          >
+            <RouteContext.Provider value={e}>{e.node}</RouteContext.Provider>
+          </div>
         );
       })}
-    </div>
-  );
-}
-
-/**
- * One route's page. A page that comes on top takes the focus; one that comes back on top gives it
- * to the control that last had it (the one that opened the page above, as a rule).
- */
-function RouteFrame({ entry, isTop, className }: { entry: RouteEntry; isTop: boolean; className: string }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const last = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!isTop || !el) return;
-    const back = last.current;
-    if (back && back.isConnected && el.contains(back)) back.focus({ preventScroll: true });
-    else if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, [isTop]);
-  return (
-    <div
-      ref={ref}
-      className={className}
-      data-route={entry.name}
-      aria-hidden={isTop ? undefined : true}
-      inert={isTop ? undefined : true}
-      tabIndex={-1}
-      onFocus={(ev) => { if (ev.target !== ev.currentTarget && ev.target instanceof HTMLElement) last.current = ev.target; }}
-    >
-      <RouteContext.Provider value={entry}>{entry.node}</RouteContext.Provider>
     </div>
   );
 }

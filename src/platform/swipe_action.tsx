@@ -2,7 +2,7 @@
 // trailing edge. One item of a group is open at a time; the list closes them when it scrolls.
 // By keyboard the item is a button: Enter or Space taps it, Delete or Left opens the pane with the
 // focus on its action, and Escape or Right closes it again.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { tabbables } from './modal_focus';
 
 /** The items of one list: opening one closes the others. */
@@ -52,6 +52,10 @@ export function SwipeActionItem({ group, extentRatio, pane, onTap, disabled, pre
   const paneRef = useRef<HTMLDivElement | null>(null);
   // Opened by a key: the pane's action takes the focus once it is drawn.
   const focusPane = useRef(false);
+  const attachPane = (el: HTMLDivElement | null) => {
+    paneRef.current = el;
+    if (el && focusPane.current) { focusPane.current = false; tabbables(el)[0]?.focus(); }
+  };
   const [offset, setOffsetState] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ id: number; x: number; y: number; base: number; horizontal: boolean | null } | null>(null);
@@ -109,12 +113,6 @@ export function SwipeActionItem({ group, extentRatio, pane, onTap, disabled, pre
     onTap?.();
   };
 
-  useLayoutEffect(() => {
-    if (!focusPane.current || offset === 0) return;
-    focusPane.current = false;
-    tabbables(paneRef.current!)[0]?.focus();
-  }, [offset]);
-
   const onSurfaceKey = (e: KeyboardEvent) => {
     if (e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
@@ -164,7 +162,7 @@ export function SwipeActionItem({ group, extentRatio, pane, onTap, disabled, pre
         {children}
       </div>
       {offset !== 0 && (
-        <div ref={paneRef} data-swipe-pane="" onKeyDown={onPaneKey} style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: w, transform: `translateX(${w + offset}px)`, transition }}>
+        <div ref={attachPane} data-swipe-pane="" onKeyDown={onPaneKey} style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: w, transform: `translateX(${w + offset}px)`, transition }}>
           {pane(closePane)}
         </div>
       )}

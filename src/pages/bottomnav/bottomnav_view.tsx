@@ -38,7 +38,7 @@ export function BottomnavPage(): ReactNode {
   setStatusBarDarkContent();
   return (
     <div className="bottomnav-page" data-testid="bottomnav-page">
-      <div className="bottomnav-body" data-testid="bottomnav-body" role="tabpanel" id="bottomnav-panel" aria-labelledby={`bottomnav-tab-${index}`}><Suspense fallback={null}>{logic.pages[index]}</Suspense></div>
+      <div className="bottomnav-body" data-testid="bottomnav-body"><Suspense fallback={null}>{logic.pages[index]}</Suspense></div>
       <BottomBar logic={logic} index={index} />
     </div>
   );
@@ -75,7 +75,7 @@ function buildBottomBarItem(logic: BottomnavLogic, selected: number, position: n
   const on = selected === position;
   const icon = ICONS[position][on ? 1 : 0]();
   return (
-    <button key={position} type="button" role="tab" aria-selected={on} id={`bottomnav-tab-${position}`} aria-controls="bottomnav-panel" className="bottomnav-item" data-testid={`bottomnav-item-${position}`}
+    <button key={position} type="button" role="tab" aria-selected={on} className="bottomnav-item" data-testid={`bottomnav-item-${position}`}
       data-icon={icon.key} onClick={() => logic.changeBottomBarIndex(position)} style={{ height: len(65) }}>
       <span className="bottomnav-item-inner" style={{ width: len(200), maxWidth: '100%', padding: `${len(on ? 8 : 10)}px ${len(20)}px 0` }}>
         <img src={icon.url} alt="" draggable={false} style={{ width: sp(30), height: sp(30) }} />

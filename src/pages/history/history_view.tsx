@@ -243,12 +243,12 @@ function ResultSheet({ logic }: { logic: HistoryLogic }): ReactNode {
   const close = _R_Image.icon_pop_close();
   const sheet = useRef<HTMLDivElement>(null);
   const shut = () => { logic.hideKeyBoard(); logic.resetInitData(); };
-  const onKeyDown = useModalFocus(sheet, { onEscape: shut });
+  useModalFocus(sheet, shut);
   const title = S.current.write_detail_reply_result_title;
   return (
     <div className="history-sheet-layer" data-testid="history-sheet" onClick={() => logic.hideKeyBoard()}>
       <div ref={sheet} className="history-sheet" style={{ height: len(600), borderTopLeftRadius: len(24), borderTopRightRadius: len(24) }}
-        role="dialog" aria-modal="true" aria-label={title} tabIndex={-1} onKeyDown={onKeyDown}>
+        role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         <button type="button" className="history-plain history-sheet-close" aria-label={S.current.write_history_delete_cancle} data-testid="history-sheet-close"
           style={{ padding: len(16) }}
           onClick={(e) => { e.stopPropagation(); shut(); }}>

@@ -145,13 +145,13 @@ function CategorySheet({ logic }: { logic: PromptLogic }): ReactNode {
   const offered = logic.getCanSelectPrompt(logic.publicPrompts.peek());
   const h = len(47);
   const panel = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(panel, { onEscape: () => logic.closeChoosePrompt() });
+  useModalFocus(panel, () => logic.closeChoosePrompt());
   const title = S.current.prompt_create_your_prompt_type_title;
   return (
     <div className="create-prompt-sheet" data-testid="category-sheet" onClick={(e) => e.stopPropagation()}>
       <div className="create-prompt-dim" onClick={() => logic.closeChoosePrompt()} />
       <div ref={panel} className="create-prompt-panel" style={{ height: len(387), borderTopLeftRadius: len(13), borderTopRightRadius: len(13) }}
-        role="dialog" aria-modal="true" aria-label={title} tabIndex={-1} onKeyDown={onKeyDown}>
+        role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         <div className="create-prompt-panel-head" style={{ height: len(56), paddingLeft: len(16), paddingRight: len(16) }}>
           <button type="button" className="create-prompt-icon" aria-label={S.current.write_history_delete_cancle} onClick={() => logic.closeChoosePrompt()}>
             <img src={_R_Image.icon_pop_close().url} alt="" draggable={false} style={{ width: len(24), height: len(24) }} />

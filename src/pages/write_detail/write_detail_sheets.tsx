@@ -31,11 +31,11 @@ export function SheetLayer({ testId, height, label, onClose, onDimTap, children,
   className?: string;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(ref, { onEscape: onClose });
+  useModalFocus(ref, onClose);
   return (
     <div className="wd-layer" data-testid={testId} onClick={(e) => { e.stopPropagation(); onDimTap?.(); }}>
       <div ref={ref} className={className ? `wd-sheet ${className}` : 'wd-sheet'} data-testid={`${testId}-sheet`} style={{ height }} onClick={stop}
-        role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} onKeyDown={onKeyDown}>
+        role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         {children}
       </div>
     </div>
