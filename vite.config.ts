@@ -11,6 +11,9 @@ export default defineConfig(async ({ mode }) => {
   // Remote icons and the server's avatars are the only images from elsewhere.
   const imageOrigins = [env.VITE_ICON_STORAGE_ORIGIN || Settings.iconStorageOrigin, env.VITE_SERVER_BASE_URL || Settings.serverBaseUrl];
   return {
+    // A Vite server started by the tests keeps its dependency cache apart (TEST_CACHE_DIR), so that
+    // a running `npm start` of the same checkout keeps serving its own.
+    cacheDir: process.env.TEST_CACHE_DIR || undefined,
     // No CORS permission for other origins: the stand-ins answer this page only.
     server: { port: 30003, strictPort: true, https, cors: false },
     preview: { port: 30003, strictPort: true, https, cors: false },

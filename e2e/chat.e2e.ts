@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { aiControl, closeBrowser, openApp, ORIGIN, routeSelector, type AppSession, type HostQuery } from './harness';
+import { closeBrowser, dismissWelcome, openApp, routeSelector, scriptAi as script, newAiScope, type AppSession, type HostQuery } from './harness';
 
 afterAll(closeBrowser);
 
@@ -8,27 +7,13 @@ const GREETING = "I'd be happy to be your translator.";
 const WELCOME = 'I am a chatbot that can quickly respond';
 const ERROR_TEXT = "I'm very sorry, I just missed it~~";
 
-/** Scripts the stand-in AI service's next answers for one scope (loopback only). */
-async function script(scope: string, route: string, answers: unknown[]): Promise<number> {
-  return (await aiControl('POST', '', { scope, route, answers })).status;
-}
-
 /** A new user's session with its own scope of scripted answers. */
 async function newUser(query: HostQuery = { platform: 'web' }): Promise<{ app: AppSession; scope: string }> {
   const app = await openApp(query);
-  const scope = randomUUID();
-  await app.context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
-  return { app, scope };
+  return { app, scope: await newAiScope(app.context) };
 }
 
 const chat = routeSelector('/home/chat');
-
-async function dismissWelcome(app: AppSession): Promise<void> {
-  const text = app.page.getByText(WELCOME);
-  await text.waitFor();
-  await app.page.getByText('Continue', { exact: true }).click();
-  await text.waitFor({ state: 'detached' });
-}
 
 async function openRole(app: AppSession, title: string): Promise<void> {
   await app.page.locator(`${routeSelector('/nav')} button.newhome-role`, { hasText: title }).click();

@@ -60,6 +60,28 @@ describe('local database in the browser', () => {
       await app.close();
     }
   });
+
+  it('a row the worker cannot receive fails alone: the writes beside it are made, and later requests run', async () => {
+    const app = await openApp({ platform: 'web' });
+    try {
+      const rows = await app.page.evaluate(async () => {
+        const db = window.devHost.dataBaseManager;
+        const chat = (textStr: unknown, dateTime: number) => ({ isOwn: true, textStr, dateTime, type: 'clone', hadChoose: false, chatTitle: 'T' }) as never;
+        void db.saveChatHistory(chat('before', 1));
+        void db.saveChatHistory(chat(() => 'a function', 2));
+        void db.saveChatHistory(chat('after', 3));
+        const first = (await db.queryMoreThanTimeChatHistoryEntity('clone', 0)).map((r) => r.textStr);
+        void db.saveChatHistory(chat('later', 4));
+        return [first, (await db.queryMoreThanTimeChatHistoryEntity('clone', 0)).map((r) => r.textStr)];
+      });
+      expect(rows).toEqual([['before', 'after'], ['before', 'after', 'later']]);
+      const reports = await app.waitForCall('reportError');
+      expect(reports.map((r) => (r.args as { errorString: string }).errorString.split(' \n')[0]))
+        .toEqual([expect.stringMatching(/^SqliteError: DataCloneError: .*could not be cloned/)]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 /** The bytes of garbage put in the store's place. */
@@ -90,7 +112,8 @@ describe('the store in the browser', () => {
 
       await app.page.goto(`${ORIGIN}/?platform=web`);
       await app.waitForRoute('/nav');
-      const [report] = await app.waitForCall('reportError');
+      const [report, ...more] = await app.waitForCall('reportError');
+      expect(more).toEqual([]);
       expect((report.args as { errorString: string }).errorString)
         .toMatch(/^Error: aiHistory\.db could not be read \(SQLITE_NOTADB: .*file is not a database\); it is kept as aiHistory\.db\.unreadable-\d{8}T\d{6}Z and a new aiHistory\.db is used \n/);
       const after = await app.page.evaluate(async () => {
@@ -111,8 +134,8 @@ describe('the store in the browser', () => {
       await app.reload();
       expect((await app.page.evaluate(() => window.devHost.dataBaseManager.queryAllTypeChatHistoryEntity())).map((r) => r.textStr)).toEqual(['fresh']);
       expect((await app.callsOf('reportError'))).toEqual([]);
-      // the report went the way of every uncaught error; nothing else failed
-      expect(app.pageErrors.map((e) => e.message)).toEqual([expect.stringMatching(/^aiHistory\.db could not be read/)]);
+      // reported once, and nothing escaped as a page error
+      expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
     }

@@ -1,10 +1,10 @@
 // The HTTP wrapper in Chromium (the browser's fetch adapter): the same failure codes as under Node.
 // Served from a Vite dev server of its own, so the module runs unbundled with short time-outs.
-import type { AddressInfo } from 'node:net';
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Plugin } from 'vite';
 import { closeBrowser, sharedBrowser } from './harness';
+import { startModuleServer, type ModuleServer } from './server';
 
 const open = new Set<ServerResponse>();
 const MODULE = '/src/app_base/network/dio_util/dio_util.ts';
@@ -35,26 +35,17 @@ function testRoutes(): Plugin {
   };
 }
 
-let vite: ViteDevServer;
+let server: ModuleServer;
 let origin = '';
 
 beforeAll(async () => {
-  vite = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    appType: 'custom',
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: ['axios'] },
-    plugins: [testRoutes()],
-  });
-  await vite.listen();
-  origin = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}`;
+  server = await startModuleServer([testRoutes()], ['axios']);
+  origin = server.origin;
 });
 
 afterAll(async () => {
   for (const r of open) r.destroy();
-  await vite?.close();
+  await server?.stop();
   await closeBrowser();
 });
 

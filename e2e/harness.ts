@@ -1,7 +1,7 @@
 // Shared helpers of the end-to-end tests: Debian's Chromium through playwright-core, the app
 // opened with development-host settings in a fresh browser context, and the host's call log.
 import { execFileSync } from 'node:child_process';
-import { createHash, X509Certificate } from 'node:crypto';
+import { createHash, randomUUID, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach } from 'vitest';
@@ -57,6 +57,22 @@ export async function closeBrowser(): Promise<void> {
 /** A call from the test process to the AI stand-in's test-control route ("/__ai/script" + query). */
 export function aiControl(method: 'GET' | 'POST' | 'DELETE', query = '', body?: unknown): Promise<{ status: number; json: any }> {
   return controlCall(method, `/__ai/script${query}`, body);
+}
+
+/** Gives the context its own scope of scripted AI answers (the "ai_scope" cookie); returns the scope. */
+export async function newAiScope(context: BrowserContext, scope: string = randomUUID()): Promise<string> {
+  await context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
+  return scope;
+}
+
+/** Queues the stand-in AI service's next answers to the route's requests of the scope; the control call's status. */
+export async function scriptAi(scope: string, route: string, answers: unknown[]): Promise<number> {
+  return (await aiControl('POST', '', { scope, route, answers })).status;
+}
+
+/** What the stand-in AI service received in the scope, in order. */
+export async function aiReceived(scope: string): Promise<Array<{ route: string; body: any }>> {
+  return (await aiControl('GET', `?scope=${encodeURIComponent(scope)}`)).json.received;
 }
 
 /** A call from the test process to the server stand-in's fault queue: POST a fault, DELETE to clear. */
@@ -220,6 +236,14 @@ export interface OpenOptions {
  */
 export async function reportOnline(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });" });
+}
+
+/** The first-use welcome of the home screen: waits until it shows its text, then taps Continue. */
+export async function dismissWelcome(app: AppSession): Promise<void> {
+  const welcome = app.page.locator('[data-testid="welcome-backdrop"]', { hasText: 'I am a chatbot that can quickly respond' });
+  await welcome.waitFor();
+  await app.page.getByText('Continue', { exact: true }).click();
+  await welcome.waitFor({ state: 'detached' });
 }
 
 /** Where the preferences plugin keeps a key in the browser. */

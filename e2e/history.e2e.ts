@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, reportOnline, routeSelector, type AppSession } from './harness';
+import { closeBrowser, dismissWelcome, openApp, reportOnline, routeSelector, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -8,11 +8,6 @@ const history = routeSelector('/nav/history');
 const chat = routeSelector('/home/chat');
 const writer = routeSelector('/nav/write/write_detail');
 type Db = NonNullable<NonNullable<Window['devHost']>['dataBaseManager']>;
-
-async function dismissWelcome(app: AppSession): Promise<void> {
-  await app.page.getByText('Continue', { exact: true }).click();
-  await app.page.getByText('Continue', { exact: true }).waitFor({ state: 'detached' });
-}
 
 /** A writing result as the writing screen stores it. */
 async function storeWriting(app: AppSession, rows: Array<{ input: string; reply: string }>): Promise<void> {

@@ -76,16 +76,17 @@ async function waitForTexts(page: Page, name: string): Promise<string[]> {
 
 describe('texts follow the browser language', () => {
   it.for([
-    ['fr', 'fr'],
-    ['zh-TW', 'zh_Hans'],
-    ['ar', 'en'],
-  ])('--lang=%s shows the %s texts', async ([lang, catalogue]) => {
+    ['fr', 'fr', 'fr'],
+    ['zh-TW', 'zh_Hans', 'zh-Hans'],
+    ['ar', 'en', 'en'],
+  ])('--lang=%s shows the %s texts, and the page says it is in %s', async ([lang, catalogue, pageLang]) => {
     const app = await openAppIn(await launchWithLanguage(lang), { platform: 'web' });
     try {
       expect(await app.page.evaluate(() => navigator.languages[0])).toBe(lang);
       const shown = localesShown(await waitForTexts(app.page, catalogue));
       expect(shown).toContain(catalogue);
       expect(shown.filter((n) => n !== 'en' && n !== catalogue)).toEqual([]);
+      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(pageLang);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
@@ -124,6 +125,7 @@ describe('texts follow the browser language', () => {
       const after = keysShownIn(await waitForTexts(app.page, 'fr'), 'fr');
       // the same texts of the open screen now read in French
       expect(after.filter((k) => before.includes(k)).length).toBeGreaterThan(0);
+      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('fr');
       expect(await app.currentRoute()).toBe('/nav');
       expect(app.pageErrors).toEqual([]);
     } finally {

@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { aiControl, closeBrowser, openApp, ORIGIN, type AppSession } from './harness';
+import { aiControl, closeBrowser, openApp, ORIGIN, newAiScope, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -10,9 +9,7 @@ const SPEECH_KEY = 'vkwhsp';
 /** Opens the app with its own scope of scripted answers (the "ai_scope" cookie). */
 async function openScoped(platform: string): Promise<{ app: AppSession; scope: string }> {
   const app = await openApp({ platform });
-  const scope = randomUUID();
-  await app.context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
-  return { app, scope };
+  return { app, scope: await newAiScope(app.context) };
 }
 
 function hostCall(app: AppSession, method: string, args: unknown): Promise<unknown> {

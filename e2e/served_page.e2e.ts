@@ -2,17 +2,15 @@
 // no dot-folder is served (the certificate key, the stand-ins' data), every answer carries the
 // page's security headers, a page of another site can neither drive nor read the test-control
 // routes, and the app runs under the Content-Security-Policy.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDataDir } from '../services/plugin';
 import { aiControl, appServerControl, closeBrowser, ORIGIN, openAppIn, sharedBrowser, takeCspViolations } from './harness';
-import { devCa } from './server';
+import { devCa, startDevServer, type DevServer } from './server';
 
 const DEV_PORT = 30013;
 const DEV_ORIGIN = `https://localhost:${DEV_PORT}`;
@@ -30,32 +28,10 @@ function get(url: string): Promise<{ status: number; headers: Record<string, str
   });
 }
 
-let dev: ChildProcess | null = null;
-let devOutput = '';
+let dev: DevServer | null = null;
 let xdg = '';
 let otherSite: Server;
 let otherOrigin = '';
-
-async function startDevServer(): Promise<void> {
-  xdg = mkdtempSync(join(tmpdir(), 'quillora-xdg-'));
-  // As a user's `npm start`: no test-control setting, the data in its default place.
-  const env: Record<string, string | undefined> = { ...process.env, XDG_DATA_HOME: xdg };
-  delete env.SERVICES_DATA_DIR;
-  delete env.SERVICES_TEST_CONTROL;
-  dev = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', 'localhost', '--port', String(DEV_PORT), '--strictPort'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  dev.stdout?.on('data', (d: Buffer) => { devOutput += d.toString(); });
-  dev.stderr?.on('data', (d: Buffer) => { devOutput += d.toString(); });
-  const deadline = Date.now() + 60000;
-  for (;;) {
-    try {
-      if ((await get(`${DEV_ORIGIN}/`)).status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    if (dev.exitCode !== null || Date.now() > deadline) throw new Error(`the development server did not start:\n${devOutput}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 beforeAll(async () => {
   // A file in a dot-folder of the project and of the build, which neither server may hand out.
@@ -66,18 +42,15 @@ beforeAll(async () => {
   otherSite = createServer((_req, res) => { res.writeHead(200, { 'content-type': 'text/html' }); res.end('<!doctype html><title>another site</title>'); });
   await new Promise<void>((r) => otherSite.listen(0, '127.0.0.1', r));
   otherOrigin = `http://127.0.0.1:${(otherSite.address() as AddressInfo).port}`;
-  await startDevServer();
+  dev = await startDevServer(DEV_PORT);
+  xdg = dev.xdg;
 }, 90000);
 
 afterAll(async () => {
-  if (dev && dev.exitCode === null) {
-    const exited = new Promise((r) => dev!.once('exit', r));
-    dev.kill('SIGTERM');
-    await exited;
-  }
+  await dev?.stop();
   otherSite?.close();
   await closeBrowser();
-  for (const dir of [PROBE_DIR, join('dist', PROBE_DIR), xdg]) if (dir) rmSync(dir, { recursive: true, force: true });
+  for (const dir of [PROBE_DIR, join('dist', PROBE_DIR)]) rmSync(dir, { recursive: true, force: true });
 });
 
 const servers = [
@@ -107,6 +80,9 @@ describe.each(servers)('on $name', ({ origin, testControl }) => {
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("connect-src 'self' https:");
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("base-uri 'self'");
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -196,4 +172,35 @@ describe('the Content-Security-Policy', () => {
       await app.close();
     }
   }, 120000);
+
+  it('the built page carries it in a meta element and runs under that alone, as in the native shells, whose servers send no headers', async () => {
+    const html = readFileSync('dist/index.html', 'utf8');
+    const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
+    expect(metas).toHaveLength(1);
+    expect(metas[0].index).toBeLessThan(html.search(/<script|<link|<style/));
+    const header = String((await get(`${ORIGIN}/`)).headers['content-security-policy']).split('; ');
+    expect(metas[0][1].split('; ')).toEqual(header.filter((d) => !d.startsWith('frame-ancestors')));
+    const app = await openAppIn(await sharedBrowser(), { platform: 'android' }, {
+      beforeLoad: async (context) => {
+        await context.route(`${ORIGIN}/**`, async (route) => {
+          if (route.request().resourceType() !== 'document') return route.continue();
+          const res = await get(route.request().url());
+          return route.fulfill({ status: res.status, contentType: String(res.headers['content-type']), body: Buffer.from(res.body, 'latin1') });
+        });
+      },
+    });
+    try {
+      expect(takeCspViolations()).toEqual([]);
+      await app.page.evaluate(() => {
+        const s = document.createElement('script');
+        s.textContent = 'window.inlineRan = true';
+        document.head.append(s);
+      });
+      expect(await app.page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan ?? false)).toBe(false);
+      await app.page.waitForTimeout(200);
+      expect(takeCspViolations().some((v) => v.via === 'event' && v.directive === 'script-src-elem' && v.blocked === 'inline')).toBe(true);
+    } finally {
+      await app.close();
+    }
+  }, 60000);
 });

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { aiControl, launchChromium, ORIGIN, openAppIn, routeSelector, type AppSession } from './harness';
+import { aiReceived as received, dismissWelcome, launchChromium, newAiScope, ORIGIN, openAppIn, routeSelector, scriptAi as script, type AppSession } from './harness';
 import { readWavInfo } from '../src/platform/audio/wav';
 
 let browser: Browser;
@@ -15,7 +15,7 @@ afterAll(async () => { await browser?.close(); });
 
 /** Queues answers of the stand-in AI service for requests of the scope. */
 async function scriptAi(scope: string, route: string, answers: unknown[]): Promise<void> {
-  const { status } = await aiControl('POST', '', { route, scope, answers });
+  const status = await script(scope, route, answers);
   if (status !== 200) throw new Error(`scripting the AI stand-in answered ${status}`);
 }
 
@@ -29,10 +29,6 @@ async function lastUpload(app: AppSession): Promise<{ name: string; bytes: Uint8
   return { name, bytes: Uint8Array.from(bytes) };
 }
 
-/** What the stand-in AI service received in the scope. */
-async function received(scope: string): Promise<Array<{ route: string; body: any }>> {
-  return (await aiControl('GET', `?scope=${encodeURIComponent(scope)}`)).json.received;
-}
 
 const GREETING = 'Hello, I am here to help.';
 const CHAT = routeSelector('/home/chat');
@@ -40,7 +36,7 @@ const CHAT = routeSelector('/home/chat');
 async function openChat(scope: string, speechStub = false): Promise<AppSession> {
   const app = await openAppIn(browser, { platform: 'web' });
   await app.context.grantPermissions(['microphone'], { origin: ORIGIN });
-  await app.context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
+  await newAiScope(app.context, scope);
   if (speechStub) {
     // before the chat opens: the speech engine takes window.speechSynthesis at its first use
     await app.page.evaluate(() => {
@@ -74,10 +70,7 @@ async function openChat(scope: string, speechStub = false): Promise<AppSession> 
     } as typeof FormData.prototype.append;
   });
   // the first-use welcome of the home screen stands over everything until it is dismissed
-  const welcome = app.page.locator('[data-testid="welcome-backdrop"]');
-  await welcome.waitFor();
-  await app.page.getByText('Continue', { exact: true }).click();
-  await welcome.waitFor({ state: 'detached' });
+  await dismissWelcome(app);
   await app.push('/home/chat', { title: 'Voice', type: `voice-${scope}`, tipOne: 'Be brief.', tipTwo: GREETING, name: '', desc: '' });
   await app.waitForRoute('/home/chat');
   await app.page.waitForSelector(`${CHAT} [data-testid="chat-ai"]`);

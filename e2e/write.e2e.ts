@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { aiControl, closeBrowser, openApp, ORIGIN, reportOnline, routeSelector, type AppSession } from './harness';
+import { aiReceived, closeBrowser, openApp, ORIGIN, reportOnline, routeSelector, scriptAi, newAiScope, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -15,8 +14,7 @@ interface Received { route: string; body: { prompt?: string; max_tokens?: number
 /** A new user on the writing grid, with their own scope of scripted answers. */
 async function newUser(): Promise<{ app: AppSession; scope: string }> {
   const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
-  const scope = randomUUID();
-  await app.context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
+  const scope = await newAiScope(app.context);
   await reportOnline(app.context);
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
   await app.reload();
@@ -27,11 +25,11 @@ async function newUser(): Promise<{ app: AppSession; scope: string }> {
 }
 
 async function script(scope: string, answers: unknown[]): Promise<void> {
-  expect((await aiControl('POST', '', { scope, route: 'sendMsg', answers })).status).toBe(200);
+  expect(await scriptAi(scope, 'sendMsg', answers)).toBe(200);
 }
 
 async function received(scope: string): Promise<Received[]> {
-  return ((await aiControl('GET', `?scope=${scope}`)).json.received as Received[]).filter((r) => r.route === 'sendMsg');
+  return ((await aiReceived(scope)) as Received[]).filter((r) => r.route === 'sendMsg');
 }
 
 async function openTile(app: AppSession, title: string, route: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, namesDotEntry, pageGuardMiddleware } from './page-guard';
+import { contentSecurityPolicy, namesDotEntry, pageGuard, pageGuardMiddleware, withPolicyElement } from './page-guard';
 
 describe('the page guard', () => {
   it.each([
@@ -42,15 +42,34 @@ describe('the page guard', () => {
     expect(page.headers['content-security-policy']).toBe(contentSecurityPolicy({ imageOrigins: ['https://icons.example.test', 'https://localhost:30003'] }));
   });
 
-  it('allows own scripts, workers and WebAssembly only, https connections, and the named image origins', () => {
+  it('allows nothing by default: own scripts, workers and WebAssembly, https connections, the named image origins; no plugins, no other base', () => {
     const csp = contentSecurityPolicy({ imageOrigins: ['https://icons.example.test/path', 'https://icons.example.test'] });
     expect(csp.split('; ')).toEqual([
+      "default-src 'self'",
       "script-src 'self' 'wasm-unsafe-eval'",
       "worker-src 'self'",
       "connect-src 'self' https:",
       "img-src 'self' data: blob: https://icons.example.test",
+      "style-src 'self' 'unsafe-inline'",
+      "object-src 'none'",
+      "base-uri 'self'",
       "frame-ancestors 'self'",
     ]);
     expect(contentSecurityPolicy({ imageOrigins: [], dev: true })).toContain("worker-src 'self' blob:;");
+  });
+
+  it('the built page carries the policy in a meta element ahead of its scripts, less frame-ancestors; the dev page does not', () => {
+    const opts = { imageOrigins: ['https://icons.example.test'] };
+    const transform = pageGuard(opts).transformIndexHtml as (html: string, ctx: { server?: unknown }) => string | undefined;
+    const page = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" src="/a.js"></script>\n  </head>\n</html>';
+    expect(transform(page, { server: {} })).toBeUndefined();
+    const built = transform(page, {})!;
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(built);
+    expect(policy?.[1].split('; ')).toEqual(contentSecurityPolicy(opts).split('; ').filter((d) => !d.startsWith('frame-ancestors')));
+    expect(built.indexOf('charset')).toBeLessThan(policy!.index);
+    expect(policy!.index).toBeLessThan(built.indexOf('<script'));
+    // Without a charset declaration it opens the head; without a head there is nowhere to put it.
+    expect(withPolicyElement('<html><head><title>t</title></head></html>', "default-src 'self'")).toBe(`<html><head>\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>t</title></head></html>`);
+    for (const headless of ['<html></html>', '<html><body><header></header></body></html>']) expect(() => withPolicyElement(headless, "default-src 'self'")).toThrow(/no head/);
   });
 });

@@ -2,6 +2,7 @@ import { BaseApplicationController } from './app_base/base/base_application_cont
 import { uncaught } from './app_base/manager/error_reporters';
 import { TaskPlatformUtil } from './manager/taskplatformutil';
 import { NetHelper } from './net/netHelper';
+import { loadWritePage } from './pages/write/write_page_code';
 
 /** The host's distribution channel is "0": the chat tab comes first. */
 export let chatTabFirst = true;
@@ -17,6 +18,8 @@ export class GloabApplicationController extends BaseApplicationController {
     await initServerClient();
     TaskPlatformUtil.shared.getPackageChannel().then((channel) => {
       chatTabFirst = channel === '0';
+      // The writing grid is the first tab now: its code comes before the shell is shown, where it can.
+      if (!chatTabFirst) loadWritePage().catch(() => {}); // tried again when the tab is shown
     }, uncaught);
   }
 }

@@ -29,7 +29,7 @@ function main(): void {
   DataBaseManager.prepare((waiting) => void import('./app_base/base/held_elsewhere_notice').then((m) => m.showHeldElsewhere(waiting)));
   // In a browser the development host is the channel's implementation (and sets the platform); it
   // is installed while the readiness poll waits, and every call to the host waits for it.
-  void connectHost().then(() => {
+  void connectHost(() => import('../devhost/host').then((m) => m.installDevHost())).then(() => {
     if (window.devHost) window.devHost.navigatorKey = PreferenceUtil.navigatorKey;
   });
   const manager = ApplicationManager.getInstance();

@@ -217,6 +217,10 @@ describe('scripted answers', () => {
     expect(script.add('q', 'getChat', Array.from({ length: MAX_PENDING }, () => ({ code: '1' })))).toBeNull();
     expect(script.add('q', 'sendMsg', [{ code: '1' }])).toMatch(/at most/);
     expect(script.add('big', 'getChat', [{ result: 'x'.repeat(13 * 1024 * 1024) }])).toMatch(/at most/);
+    // the cap counts bytes: 14 answers of 330,000 Chinese characters (about 13.9 MB) do not fit
+    const chinese = Array.from({ length: 14 }, () => ({ result: '汉'.repeat(330_000) }));
+    expect(script.add('cjk', 'getChat', chinese)).toMatch(/at most/);
+    expect(script.add('cjk', 'getChat', chinese.slice(0, 12))).toBeNull();
     expect(script.pending('q').getChat).toBe(MAX_PENDING);
     expect(script.take(req('q'), 'getChat')).toEqual({ code: '1' });
     expect(script.add('q', 'sendMsg', [{ code: '1' }])).toBeNull();

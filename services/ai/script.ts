@@ -78,8 +78,9 @@ interface ScopeRecords {
   receivedBytes: number;
 }
 
+/** The UTF-8 bytes of the value's JSON text. */
 function sizeOf(v: unknown): number {
-  return JSON.stringify(v ?? null).length;
+  return Buffer.byteLength(JSON.stringify(v ?? null));
 }
 
 export class AiScript {

@@ -8,6 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { decodePayload, encodePayload } from '../../devhost/payload_codec';
 import { Settings } from '../../src/settings';
 import { avatarUrl } from './avatars';
+import { MAX_FAULT_BYTES, MAX_FAULTS } from './faults';
 import { API_PATHS, APP_SERVER_CONTROL_PATH, AUDIT_LIMIT, PROMPT_TEXT_LIMIT, registerAppServer, TEXT_LIMIT } from './index';
 import { call, control, login, runAppServer, type Running } from './test_client';
 
@@ -195,6 +196,21 @@ describe('faults for tests', () => {
     const t0 = Date.now();
     expect((await call(s.origin, API_PATHS.textAudit, { keyword: 'k' }, t)).envelope?.code).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([
+    ['more faults than the count cap', () => Array.from({ length: MAX_FAULTS }, () => ({ status: 500 }))],
+    ['60 KB faults past the byte cap', () => Array.from({ length: Math.floor(MAX_FAULT_BYTES / 60_000) }, () => ({ rawBody: '汉'.repeat(20_000) }))],
+  ])('refuses %s, keeps the queue as it was, and takes faults again once it is used up', async (_n, fill) => {
+    const t = await login(s.origin, 'faye_android');
+    for (const f of fill()) await fault(s.origin, f);
+    const pending = s.app.faults.pending;
+    const over = await control(s.origin, 'POST', JSON.stringify(fill()[0]));
+    expect([over.status, ((await over.json()) as { error: string }).error]).toEqual([400, `the queue keeps at most ${MAX_FAULTS} faults of ${MAX_FAULT_BYTES} bytes in all`]);
+    expect(s.app.faults.pending).toBe(pending);
+    await call(s.origin, API_PATHS.textAudit, { keyword: 'k' }, t);
+    await fault(s.origin, { status: 500 });
+    await control(s.origin, 'DELETE');
   });
 
   it('refuses a malformed fault and clears the queue on DELETE', async () => {

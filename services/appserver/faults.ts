@@ -58,15 +58,31 @@ export function normalPath(path: string): string {
   return path.startsWith('/api/') ? path.slice(4) : path;
 }
 
-export class FaultQueue {
-  private faults: Fault[] = [];
+/** What the queue keeps at most: faults, and the UTF-8 bytes of their texts. */
+export const MAX_FAULTS = 100;
+export const MAX_FAULT_BYTES = 1024 * 1024;
 
-  add(f: Fault): void {
-    this.faults.push(f);
+/** The UTF-8 bytes of a fault's JSON text. */
+const sizeOf = (f: Fault) => Buffer.byteLength(JSON.stringify(f));
+
+export class FaultQueue {
+  private faults: { fault: Fault; size: number }[] = [];
+  private bytes = 0;
+
+  /** Queues the fault; the problem when the queue would pass its cap, else null. */
+  add(f: Fault): string | null {
+    const size = sizeOf(f);
+    if (this.faults.length >= MAX_FAULTS || this.bytes + size > MAX_FAULT_BYTES) {
+      return `the queue keeps at most ${MAX_FAULTS} faults of ${MAX_FAULT_BYTES} bytes in all`;
+    }
+    this.faults.push({ fault: f, size });
+    this.bytes += size;
+    return null;
   }
 
   clear(): void {
     this.faults = [];
+    this.bytes = 0;
   }
 
   get pending(): number {
@@ -76,11 +92,14 @@ export class FaultQueue {
   /** The first fault for this path, used up by one answer. */
   take(path: string): Fault | null {
     const p = normalPath(path);
-    const i = this.faults.findIndex((f) => f.path === undefined || f.path === p);
+    const i = this.faults.findIndex(({ fault }) => fault.path === undefined || fault.path === p);
     if (i < 0) return null;
-    const f = this.faults[i];
-    if (--f.times <= 0) this.faults.splice(i, 1);
-    return f;
+    const { fault, size } = this.faults[i];
+    if (--fault.times <= 0) {
+      this.faults.splice(i, 1);
+      this.bytes -= size;
+    }
+    return fault;
   }
 }
 

@@ -244,7 +244,11 @@ export function registerAppServer(router: Router, opts: ServicesOptions): AppSer
       sendJson(res, 400, { error: e instanceof Error ? e.message : 'bad fault' });
       return;
     }
-    faults.add(fault);
+    const refused = faults.add(fault);
+    if (refused) {
+      sendJson(res, 400, { error: refused });
+      return;
+    }
     sendJson(res, 200, { pending: faults.pending });
   }, { testControl: true });
 

@@ -1,24 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MissingPluginException, PlatformException, setChannelTransport, type ChannelTransport } from '../platform/channel';
+import { MissingPluginException, PlatformException, setChannelTransport } from '../platform/channel';
+import { FakeHost, type HostCall } from '../test_kit';
 import { Platform, type PlatformName } from '../platform/platform';
 import { TaskPlatformUtil } from '../manager/taskplatformutil';
 import { QXVPlatformUtil } from './qxv_platform_util';
 
-interface Sent { channel: string; method: string; args: unknown }
-
 /** A host that answers every method with the given value (or error) and records what it was sent. */
-function fakeHost(answer: unknown | ((method: string) => unknown)): Sent[] {
-  const sent: Sent[] = [];
-  const transport: ChannelTransport = {
-    async invoke(channel, method, args) {
-      sent.push({ channel, method, args });
-      const a = typeof answer === 'function' ? (answer as (m: string) => unknown)(method) : answer;
-      if (a instanceof Error) throw a;
-      return a;
-    },
-  };
-  setChannelTransport(transport);
-  return sent;
+function fakeHost(answer: unknown): HostCall[] {
+  const host = new FakeHost().answerEvery(answer);
+  setChannelTransport(host);
+  return host.calls;
 }
 
 const q = () => QXVPlatformUtil.instance;
@@ -205,26 +196,16 @@ describe('postRequest answers', () => {
 describe('calls that are not awaited', () => {
   it.each(['showSysComment', 'jumpRecallPrivacy', 'exitGame'] as const)('%s completes before the host answers', async (m) => {
     let answered = false;
-    const sent: string[] = [];
-    setChannelTransport({
-      invoke: (_c, method) => { sent.push(method); return new Promise((r) => setTimeout(() => { answered = true; r(null); }, 30)); },
-    });
+    const sent = fakeHost(() => new Promise((r) => setTimeout(() => { answered = true; r(null); }, 30)));
     await q()[m]();
     await new Promise((r) => setTimeout(r, 0));
-    expect(sent).toEqual([m]);
+    expect(sent.map((c) => c.method)).toEqual([m]);
     expect(answered).toBe(false);
   });
 
   it.each(['showSysComment', 'jumpRecallPrivacy', 'exitGame'] as const)('a failing %s reaches the error reporter', async (m) => {
-    const sent: Array<{ method: string; args: unknown }> = [];
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    setChannelTransport({
-      invoke: async (_c, method, args) => {
-        sent.push({ method, args });
-        if (method === m) throw new PlatformException('error', `${m} failed`);
-        return null;
-      },
-    });
+    const sent = fakeHost((method: string) => (method === m ? new PlatformException('error', `${m} failed`) : null));
     await q()[m]();
     await new Promise((r) => setTimeout(r, 0));
     const reports = sent.filter((c) => c.method === 'reportError').map((c) => JSON.stringify(c.args));

@@ -7,6 +7,7 @@ import { SqliteEngine } from '../platform/sqlite/engine';
 import type { SqlDriver } from '../platform/sqlite/driver';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ChatHistoryEntityEntity } from '../entity/chat_history_entity_entity';
+import { QXVPlatformUtil } from '../app_base/qxv_platform_util';
 
 let log: ReturnType<typeof vi.spyOn>;
 const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
@@ -117,23 +118,29 @@ describe('a file that cannot be read as a database', () => {
     return { store, kept, garbage };
   }
 
-  it('is kept under another name, a new file is opened, and the failure is reported', async () => {
+  it('is kept under another name, a new file is opened, and the failure is reported once; nothing escapes', async () => {
     const { store, kept, garbage } = await garbageStore(true);
-    const reported: unknown[] = [];
-    const before = DataBaseManager.onBackgroundError;
-    DataBaseManager.onBackgroundError = (e) => reported.push(e);
+    const reports = vi.spyOn(QXVPlatformUtil.instance, 'reportError').mockResolvedValue(0);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const escaped: unknown[] = [];
+    const escape = (e: unknown) => escaped.push(e);
+    process.on('unhandledRejection', escape);
     try {
       const m = DataBaseManager.instance;
       const db = await $AppDatabase.databaseBuilder('aiHistory.db').withDriver(store).addMigrations(m.migrations).addCallback(m.callback).build();
       await db.chatHistoryDao.insertChatHistoryEntity(new ChatHistoryEntityEntity(true, 'hi', 1, 'story', false, 'T'));
       expect((await db.chatHistoryDao.findAllTypeChatHistory()).map((r) => r.textStr)).toEqual(['hi']);
       expect(kept).toEqual(new Map([['aiHistory.db.unreadable-1', garbage]]));
-      expect(reported.map(String)).toEqual([
+      await new Promise((r) => setTimeout(r, 10));
+      expect(reports.mock.calls.map(([text]) => text.split(' \n')[0])).toEqual([
         'Error: aiHistory.db could not be read (SQLITE_NOTADB: sqlite3 result code 26: file is not a database); it is kept as aiHistory.db.unreadable-1 and a new aiHistory.db is used',
       ]);
+      expect(escaped).toEqual([]);
       expect(lines()).toEqual(['database has been created version=3', 'database has been opened']);
     } finally {
-      DataBaseManager.onBackgroundError = before;
+      process.off('unhandledRejection', escape);
+      reports.mockRestore();
+      logged.mockRestore();
     }
   });
 

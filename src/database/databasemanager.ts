@@ -10,6 +10,7 @@ import type { ChatHistoryEntityEntity } from '../entity/chat_history_entity_enti
 import type { AiHistoryEntity } from '../entity/ai_history_entity';
 import type { RecentlyUsedPrompt } from '../entity/recently_used_prompt';
 import { Migration, hasColumn, type DatabaseCallback } from '../platform/sqlite/mapper';
+import { uncaught } from '../app_base/manager/error_reporters';
 
 export const DATABASE_FILE = 'aiHistory.db';
 
@@ -48,8 +49,9 @@ export class DataBaseManager {
     onOpen: () => console.log('database has been opened'),
     onUpgrade: (_database, startVersion, endVersion) =>
       console.log(`database has been upgraded startVersion=${startVersion} endVersion=${endVersion}`),
-    // Start-up goes on with an empty store; the unreadable file stays where it was kept.
-    onUnreadable: (keptAs, error) => DataBaseManager.onBackgroundError(new Error(
+    // Start-up goes on with an empty store; the unreadable file stays where it was kept. The
+    // notice is logged and reported once, not thrown.
+    onUnreadable: (keptAs, error) => uncaught(new Error(
       `${DATABASE_FILE} could not be read (${error instanceof Error ? error.message : String(error)}); `
       + `it is kept as ${keptAs} and a new ${DATABASE_FILE} is used`,
     )),

@@ -50,6 +50,20 @@ describe('AppManager.reqAiRobot', () => {
   });
 
   it.each([
+    ['a development build shows the texts', false, ['params={"messages":[{"role":"system","content":"sys"},{"role":"user","content":"my secret"}],"max_tokens":4000,"temperature":0.7,"new_answer":true}', '{"code":"0000","result":"your secret"}', 'your secret']],
+    ['a production build shows their lengths', true, ['params={"messages":[{"role":"(6 characters)","content":"(3 characters)"},{"role":"(4 characters)","content":"(9 characters)"}],"max_tokens":4000,"temperature":0.7,"new_answer":true}', '(38 characters)', '(11 characters)']],
+  ])('the console lines of a request: %s', async (_n, production, lines) => {
+    vi.stubEnv('PROD', production);
+    try {
+      const { manager } = await setup('web', { getBaseUrl: () => '', postRequest: ok('your secret') });
+      await manager.reqAiRobot(1, '', [messages[0], { role: 'user', content: 'my secret' }], 4000, 0.7, false);
+      expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0]))).toEqual(lines);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it.each([
     ['success', JSON.stringify({ code: '0000', result: 'Hello' }), 'Hello'],
     ['generation failed', JSON.stringify({ code: '2001' }), '2001'],
     ['refused, with a result', JSON.stringify({ code: '1001', result: 'ignored' }), '1001'],
@@ -93,7 +107,7 @@ describe('apiBaseUrl', () => {
   ])('on %s after the host answered, the chat goes to the expected base', async (platform, answer, expected) => {
     const { manager, mod, posted, calls, Settings } = await setup(platform, { getBaseUrl: answer, postRequest: ok('x') });
     const base = expected === 'default' ? `https://${Settings.defaultAiHost}:30003` : expected;
-    expect(calls[0]).toEqual({ method: 'getBaseUrl', args: { key: 'quillora-y' } });
+    expect(calls[0]).toEqual({ method: 'getBaseUrl', args: { key: 'quillora-y' }, channel: 'com.vantrel.app.channel' });
     expect(mod.apiBaseUrl).toBe(base);
     await manager.reqAiRobot(1, '', messages, 4000, 0.7, true);
     expect(posted()[0].args.url).toBe(`${base}/v2/getChat`);

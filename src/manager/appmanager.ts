@@ -1,6 +1,6 @@
 import { uncaught } from '../app_base/manager/error_reporters';
 import { QXVPlatformUtil } from '../app_base/qxv_platform_util';
-import { logText } from '../app_base/utils/log_mask';
+import { LOG_HEAD, logJson, logPrivate } from '../app_base/utils/log_mask';
 import { Overlay } from '../platform/overlay';
 import { Platform } from '../platform/platform';
 import { Settings } from '../settings';
@@ -56,12 +56,12 @@ export class AppManager {
     const body: Record<string, unknown> = mode === 1
       ? { messages, max_tokens: 4000, temperature, new_answer: true }
       : { prompt, max_tokens: maxTokens, temperature, new_answer: true };
-    console.log(`params=${logText(JSON.stringify(body))}`);
+    console.log(`params=${logJson(body, LOG_HEAD)}`);
     const url = apiBaseUrl + (mode === 1 ? '/v2/getChat' : '/v2/sendMsg');
     const reply = await TaskPlatformUtil.shared.postRequest(url, body);
     const value = this.reqStatus(reply) ? reply.result : reply.code;
     if (typeof value !== 'string') throw new TypeError(`the AI reply has no text ${this.reqStatus(reply) ? '"result"' : '"code"'}`);
-    console.log(logText(value));
+    console.log(this.reqStatus(reply) ? logPrivate(value) : value);
     return value;
   }
 

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAiHelperList, getHomeTypes, getNewHomeTypes, getRecommendTopics, getSupportlanguages, type CatalogueChannel } from './host_catalogues';
+import { getAiHelperList, getHomeTypes, getNewHomeTypes, getRecommendTopics, getSupportlanguages } from './host_catalogues';
 import { TaskPlatformUtil } from './taskplatformutil';
-import { PlatformException, setChannelTransport } from '../platform/channel';
+import { CHANNEL_NAME, MethodChannel, PlatformException, setChannelTransport } from '../platform/channel';
 import { Settings } from '../settings';
+import { FakeHost, type HostCall } from '../test_kit';
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => { log = vi.spyOn(console, 'log').mockImplementation(() => {}); });
 afterEach(() => { log.mockRestore(); setChannelTransport(null); });
 
-function answering(answer: unknown): CatalogueChannel & { calls: Array<[string, unknown]> } {
-  const calls: Array<[string, unknown]> = [];
-  return {
-    calls,
-    async invokeMethod<T>(method: string, args?: unknown): Promise<T> {
-      calls.push([method, args]);
-      if (answer instanceof Error) throw answer;
-      return answer as T;
-    },
-  };
+/** The channel to a host that answers every method with the answer (or fails with it). */
+function answering(answer: unknown): MethodChannel & { calls: HostCall[] } {
+  const host = new FakeHost().answerEvery(answer);
+  setChannelTransport(host);
+  return Object.assign(new MethodChannel(CHANNEL_NAME), { calls: host.calls });
 }
 
 const getters = [
@@ -33,7 +29,7 @@ describe.each(getters)('$name', ({ method, get, fallbackLength, line }) => {
     const ch = answering(answer);
     const rec = await get(ch);
     expect(rec.data).toHaveLength(fallbackLength);
-    expect(ch.calls).toEqual([[method, undefined]]);
+    expect(ch.calls.map((c) => [c.method, c.args])).toEqual([[method, null]]);
   });
 
   it('"{}" gives no items', async () => {
@@ -67,11 +63,11 @@ describe('host objects', () => {
   });
 
   it('TaskPlatformUtil asks the host on its channel', async () => {
-    const seen: string[] = [];
-    setChannelTransport({ invoke: async (channel, m) => { seen.push(`${channel} ${m}`); return ''; } });
+    const host = new FakeHost().answerEvery('');
+    setChannelTransport(host);
     const u = TaskPlatformUtil.shared;
     await Promise.all([u.getAiHelperList(), u.getNewHomeTypes(), u.getHomeTypes(), u.getSupportlanguages(), u.getRecommendTopics()]);
-    expect(seen).toEqual([
+    expect(host.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([
       'com.vantrel.app.channel getAiHelperList', 'com.vantrel.app.channel getNewHomePageTypes',
       'com.vantrel.app.channel getHomePageTypes', 'com.vantrel.app.channel getSupportlanguages',
       'com.vantrel.app.channel getRecommendedTopics',

@@ -2,7 +2,7 @@ import { CHANNEL_NAME, MethodChannel } from '../platform/channel';
 import { Platform } from '../platform/platform';
 import { Settings } from '../settings';
 import { asBool, asText } from '../app_base/utils/channel_result';
-import { logText } from '../app_base/utils/log_mask';
+import { logPrivate } from '../app_base/utils/log_mask';
 import * as catalogues from './host_catalogues';
 import type { WriteTypesEntity } from '../entity/write_types_entity';
 import type { NewHomeAiTypeEntity } from '../entity/new_home_ai_type_entity';
@@ -26,7 +26,7 @@ export class TaskPlatformUtil {
   /** Relays a request through the host: "-1" becomes {"code": "-1"}, anything else must be a JSON object. The logged answer hides any token and is cut when long. */
   async postRequest(url: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
     const answer = asText('postRequest', await this.channel.invokeMethod('postRequest', { url, paramsDic: params, key: Settings.channelKey }));
-    console.log(logText(answer));
+    console.log(logPrivate(answer));
     if (answer === '-1') return { code: '-1' };
     const decoded: unknown = JSON.parse(answer);
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {

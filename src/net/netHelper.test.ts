@@ -60,18 +60,15 @@ async function boot(opts: { platform?: 'android' | 'ios' | 'web'; base?: string 
   const { DioUtil } = await import('../app_base/network/dio_util/dio_util');
   const { PreferenceUtil } = await import('../app_base/preference/preference_util');
   const { NetHelper } = await import('./netHelper');
-  const hostCalls: string[] = [];
-  channel.setChannelTransport({
-    async invoke(_c, method, args) {
-      hostCalls.push(method);
-      const a = args as Record<string, string>;
-      if (method === 'encodingSO') return encodePayload(a.body);
-      if (method === 'decodingSO') return decodePayload(a.body, a.AES_KEY, a.IV);
-      if (method === 'getShowIOSPrivacyEnable' || method === 'isForeign') return 1;
-      if (method === 'getDeviceId') return null;
-      throw new channel.MissingPluginException(method, _c);
-    },
+  const { FakeHost } = await import('../test_kit');
+  const host = new FakeHost().answerEvery((method: string, a: Record<string, string>) => {
+    if (method === 'encodingSO') return encodePayload(a.body);
+    if (method === 'decodingSO') return decodePayload(a.body, a.AES_KEY, a.IV);
+    if (method === 'getShowIOSPrivacyEnable' || method === 'isForeign') return 1;
+    if (method === 'getDeviceId') return null;
+    return new channel.MissingPluginException(method, channel.CHANNEL_NAME);
   });
+  channel.setChannelTransport(host);
   Platform.setOverride(opts.platform ?? 'android');
   DioUtil.baseUrl = `${opts.base ?? origin}/api`;
   DioUtil.connectTimeout = 2000;
@@ -80,7 +77,7 @@ async function boot(opts: { platform?: 'android' | 'ios' | 'web'; base?: string 
   dio.client.defaults.httpsAgent = new Agent({ ca: cert.cert });
   await PreferenceUtil.init();
   expect(await NetHelper.init()).toBe(true);
-  return { NetHelper, net: NetHelper.instance, hostCalls };
+  return { NetHelper, net: NetHelper.instance, hostCalls: host.sent };
 }
 
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -243,5 +240,35 @@ describe('the token stays out of the diagnostics', () => {
     expect(lines.includes(token)).toBe(false);
     expect(lines.includes(Settings.appIdAndroid)).toBe(false);
     if (process.env.SHOW_LINES) console.log(lines);
+  });
+
+  it('in a production build no line holds the device id, the login identity, the request or what the user wrote', async () => {
+    backing.clear();
+    vi.stubEnv('PROD', true);
+    const out = captureConsole();
+    try {
+      const { net } = await boot();
+      await net.Login(null, '');
+      await net.Login(null, 'dev-6');
+      await net.createPrompt({ categroyId: 2, desc: 'my own words', errorCallback: null, name: 'Secret Study', prompt: 'private prompt' });
+      await net.getPromptList(null, 'dev-6');
+      await net.getOnlineMinganci(null, 'private keyword');
+    } finally {
+      out.restore();
+      vi.unstubAllEnvs();
+    }
+    const { DeviceUtils } = await import('../app_base/utils/device_utils');
+    const deviceId = await DeviceUtils.getDeviceId();
+    const lines = out.lines.join('\n');
+    for (const secret of [deviceId, 'dev-6', 'Secret Study', 'my own words', 'private prompt', 'private keyword']) {
+      expect([secret, lines.includes(secret)]).toEqual([secret, false]);
+    }
+    // the lines are still there, their values cut to their length
+    expect(lines).toContain(`  getDeviceId  ====== (${deviceId.length} characters)`);
+    expect(lines).toContain('openId : (13 characters)');
+    expect(lines).toContain('jsonString={"categroy_id":2,"name":"(12 characters)","desc":"(12 characters)","prompt":"(14 characters)"}');
+    expect(lines).toMatch(/request : {2}==== {2}params \{"encode_data":"\(\d+ characters\)"\}/);
+    expect(lines).toMatch(/checkResultAndGetReturnInfo {2}\{"code":200,"msg":"\(\d+ characters\)"/);
+    expect(lines).toContain('response{"message":"请求成功","errorMsg":"0","data":"{"code":200');
   });
 });

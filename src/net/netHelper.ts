@@ -1,10 +1,11 @@
-import { DioResponse, textOf } from '../app_base/network/dio_util/dio_response';
+import { DioResponse } from '../app_base/network/dio_util/dio_response';
 import type { DioUtil, ErrorCallback, RequestOptions } from '../app_base/network/dio_util/dio_util';
 import { AiUserInfo } from '../app_base/network/mervik/beans/ai_user_info';
 import { asJsonObject, BaseJson, type JsonObject } from '../app_base/network/mervik/beans/base_json';
 import { PreferenceUtil, type PreferenceStore } from '../app_base/preference/preference_util';
 import { QXVPlatformUtil } from '../app_base/qxv_platform_util';
 import { DeviceUtils } from '../app_base/utils/device_utils';
+import { logJson, logPrivate } from '../app_base/utils/log_mask';
 import { PromptEntity } from '../entity/prompt_entity';
 import { SensitiveEntity } from '../entity/sensitive_entity';
 import { Platform } from '../platform/platform';
@@ -127,7 +128,7 @@ export class NetHelper {
 
   private async send(path: string, body: JsonObject, errorCallback: ErrorCallback | null | undefined, logBody: boolean): Promise<DioResponse> {
     const jsonString = JSON.stringify(body);
-    if (logBody) console.log(`jsonString=${jsonString}`);
+    if (logBody) console.log(`jsonString=${logJson(body)}`);
     const options = this.makeHeaderOptions();
     const encoded = await QXVPlatformUtil.instance.platformSOEncode(jsonString);
     return (await NetHelper.client()).request(path, errorCallback, options, { encode_data: encoded });
@@ -165,14 +166,14 @@ export class NetHelper {
   checkResultAndGetReturnInfo<T>(response: DioResponse, reader: Reader<T>): BaseJson<T> {
     if (response.data === null || response.data === undefined) return this.makeNetworkErrorBaseInfo<T>(response);
     const reply = asJsonObject(response.data, 'the reply body');
-    console.log(`checkResultAndGetReturnInfo  ${textOf(reply)}`);
+    console.log(`checkResultAndGetReturnInfo  ${logJson(reply)}`);
     if (!this.reqStatus(reply)) return this.makeServiceErrorBaseInfo<T>(reply);
     return BaseJson.fromJson<T>(reply, reader);
   }
 
   async Login(errorCallback: ErrorCallback | null | undefined, id: string): Promise<BaseJson<AiUserInfo>> {
     const openid = await this.loginIdentity(id);
-    console.log(`openId : ${openid}`);
+    console.log(`openId : ${logPrivate(openid)}`);
     const response = await this.decodeRespondData(await this.send(NetPaths.login, { openid }, errorCallback, false));
     const result = this.checkResultAndGetReturnInfo(response, AiUserInfo.fromJson);
     if (result.code === 200 && response.data !== null) {

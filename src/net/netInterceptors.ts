@@ -5,6 +5,7 @@ import type { DioInterceptor } from '../app_base/network/dio_util/dio_util';
 import { Platform } from '../platform/platform';
 import { Settings } from '../settings';
 import { NetHelper } from './netHelper';
+import { logJson } from '../app_base/utils/log_mask';
 
 /** Headers whose values never reach a diagnostic line. */
 const HIDDEN_HEADERS = new Set(['token', 'appid']);
@@ -36,7 +37,7 @@ export class NetInterceptors implements DioInterceptor {
     for (const [name, value] of Object.entries(headers.toJSON())) {
       console.log(`request :  ====  header ==  ${name} :  ${HIDDEN_HEADERS.has(name.toLowerCase()) ? '' : String(value)}`);
     }
-    console.log(`request :  ====  params ${JSON.stringify(options.params ?? {})}`);
+    console.log(`request :  ====  params ${logJson(options.params ?? {})}`);
     return options;
   }
 

@@ -50,15 +50,15 @@ export function setChannelTransport(t: ChannelTransport | null): void {
 }
 
 /**
- * Connects the channel to its host, once: inside the native shell its plugin; in a browser the
- * development host, which is installed here and nowhere else (it also sets the platform).
+ * Connects the channel to its host, once: inside the native shell its plugin; in a browser the host
+ * that the entry point installs (`inBrowser`). A call made before that fails.
  */
-export async function connectHost(): Promise<ChannelTransport> {
+export async function connectHost(inBrowser?: () => Promise<ChannelTransport>): Promise<ChannelTransport> {
   if (transport) return transport;
   if (!pending) {
-    pending = Capacitor.isNativePlatform()
-      ? Promise.resolve(new NativeTransport())
-      : import('../../devhost/host').then((m) => m.installDevHost());
+    if (Capacitor.isNativePlatform()) pending = Promise.resolve(new NativeTransport());
+    else if (inBrowser) pending = inBrowser();
+    else throw new Error('No host is connected to the method channel');
   }
   transport = await pending;
   return transport;

@@ -73,6 +73,9 @@ class ControllerRegistry {
   private readonly entries = new Map<string, Entry>();
   private scope: Scope | null = null;
 
+  /** The route scope that registrations are attributed to now (null outside a route). */
+  get currentScope(): Scope | null { return this.scope; }
+
   /** Runs fn with registrations attributed to the given route scope. */
   inScope<R>(scope: Scope | null, fn: () => R): R {
     const outer = this.scope;

@@ -255,6 +255,19 @@ export function useRouteController<T extends Controller>(type: ControllerType<T>
   return c;
 }
 
+/**
+ * The shared controller of that type: the registered one, or else (as useRouteController) a new one
+ * registered with the route that shows the page. The page keeps the one it got at its first render.
+ */
+export function useSharedRouteController<T extends Controller>(type: ControllerType<T>, make: () => T): T {
+  const entry = useContext(RouteContext);
+  const [c] = useState(() => (controllers.isRegistered(type)
+    ? controllers.find(type)
+    : controllers.inScope(entry?.id ?? null, () => controllers.put(type, make()))));
+  useUpdates(c);
+  return c;
+}
+
 /** Lets the page take the system back action: the handler returns true to swallow it. */
 export function useBackHandler(handler: () => boolean): void {
   const entry = useContext(RouteContext);

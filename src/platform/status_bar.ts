@@ -7,3 +7,11 @@ export function setStatusBarDarkContent(): void {
     .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
     .catch((e: unknown) => console.log(`status bar style: ${String(e)}`));
 }
+
+/** A transparent status bar that the page is drawn under (Android's shell, at start). */
+export function setStatusBarTransparent(): Promise<void> {
+  return import('@capacitor/status-bar').then(({ StatusBar }) => Promise.all([
+    StatusBar.setOverlaysWebView({ overlay: true }),
+    StatusBar.setBackgroundColor({ color: '#00000000' }),
+  ])).then(() => {});
+}

@@ -1,10 +1,9 @@
 import { createElement } from 'react';
-import { controllers } from '../platform/controller';
 import type { RouteDef } from '../platform/navigator';
+import { BottomnavBinding } from '../pages/bottomnav/bottomnav_binding';
 import { BottomnavPage } from '../pages/bottomnav/bottomnav_view';
 import { NewhomePage } from '../pages/newhome/newhome_view';
 import { WaitBinding } from '../pages/wait/wait_binding';
-import { WaitLogic } from '../pages/wait/wait_logic';
 import { WaitPage } from '../pages/wait/wait_view';
 import { AppRoutes } from './app_routes';
 import { route, splitRoute } from './route';
@@ -15,13 +14,7 @@ let table: RouteDef[] | null = null;
 // ahead of that once the first screen is shown.
 function build(): RouteDef[] {
   return [
-    route(AppRoutes.wait, {
-      binding: new WaitBinding(),
-      page: () => {
-        controllers.find(WaitLogic);
-        return createElement(WaitPage);
-      },
-    }),
+    route(AppRoutes.wait, { binding: new WaitBinding(), page: () => createElement(WaitPage) }),
     splitRoute(
       AppRoutes.home,
       () => Promise.all([import('../pages/home/home_view'), import('../pages/home/home_binding')]),
@@ -34,35 +27,31 @@ function build(): RouteDef[] {
     ),
     // The chat page registers a new ChatLogic for every opening.
     splitRoute(AppRoutes.chat, () => import('../pages/chat/chat_view'), (m) => ({ page: (model) => createElement(m.ChatRoute, { model }) })),
-    splitRoute(
-      AppRoutes.write,
-      () => Promise.all([import('../pages/write/write_view'), import('../pages/write/write_binding')]),
-      ([view, binding]) => ({ binding: new binding.WriteBinding(), page: () => createElement(view.WritePage) }),
-    ),
+    // The writing grid is also a tab of "/nav": its page owns its controller.
+    splitRoute(AppRoutes.write, () => import('../pages/write/write_view'), (m) => ({ page: () => createElement(m.WritePage) })),
+    // Each opening of a writing route registers a new WriteDetailLogic for its writing type.
     splitRoute(
       AppRoutes.writeDetail,
-      () => Promise.all([import('../pages/write_detail/write_detail_view'), import('../pages/write_detail/write_detail_binding')]),
-      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailPage) }),
+      () => import('../pages/write_detail/write_detail_view'),
+      (m) => ({ page: (data) => createElement(m.WriteDetailRoute, { data }) }),
     ),
     splitRoute(
       AppRoutes.writeOther,
-      () => Promise.all([import('../pages/write_detail/write_detail_other_view'), import('../pages/write_detail/write_detail_binding')]),
-      ([view, binding]) => ({ binding: new binding.WriteDetailBinding(), page: () => createElement(view.WriteDetailOtherPage) }),
+      () => import('../pages/write_detail/write_detail_other_view'),
+      (m) => ({ page: (data) => createElement(m.WriteDetailOtherRoute, { data }) }),
     ),
     splitRoute(
       AppRoutes.history,
       () => import('../pages/history/history_view'),
       (m) => ({ binding: new m.HistoryBinding(), page: () => createElement(m.HistoryPage) }),
     ),
-    route(AppRoutes.nav, { page: () => createElement(BottomnavPage) }),
+    // The page registers BottomnavLogic; the binding, the prompt library's shared controller.
+    route(AppRoutes.nav, { binding: new BottomnavBinding(), page: () => createElement(BottomnavPage) }),
     route(AppRoutes.newHome, { page: () => createElement(NewhomePage) }),
-    // The library page registers the shared PromptLogic; the form finds it when it opens.
+    // The library page registers the shared PromptLogic unless it is registered already.
     splitRoute(AppRoutes.promptPage, () => import('../pages/prompt/prompt_view'), (m) => ({ page: () => createElement(m.PromptPage) })),
-    splitRoute(
-      AppRoutes.createPromptPage,
-      () => Promise.all([import('../pages/prompt/create_prompt_view'), import('../pages/prompt/prompt_logic')]),
-      ([view, logic]) => ({ page: () => createElement(view.CreatePromptPage, { state: controllers.find(logic.PromptLogic).state }) }),
-    ),
+    // The form uses the library's shared PromptLogic.
+    splitRoute(AppRoutes.createPromptPage, () => import('../pages/prompt/create_prompt_view'), (m) => ({ page: () => createElement(m.CreatePromptPage) })),
   ];
 }
 

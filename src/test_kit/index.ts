@@ -10,13 +10,30 @@ import { Overlay } from '../platform/overlay';
 
 export { fakeApp, fakeDevice, memoryClipboard, memoryNetwork, memoryPreferences } from './device_plugins';
 
-export interface HostCall { method: string; args: any }
+export interface HostCall { method: string; args: any; channel: string }
+
+/** A call the fake host holds back until the test answers it. */
+export interface HeldCall { method: string; args: any; resolve: (answer: unknown) => void; reject: (error: unknown) => void }
+
+type EveryAnswer = { answer: unknown };
 
 /** What the fake host answers to one "postRequest": a reply text, or an error the host reports. */
 export type RelayAnswer = string | Error | Promise<string>;
 
+/**
+ * A given answer: the value, or the value of the function of the call; an error is thrown. Boxed,
+ * so that an answer that is a promise is returned as it is (it does not keep the host busy).
+ */
+async function answerOf(given: unknown, ...call: unknown[]): Promise<{ value: unknown }> {
+  const answer = typeof given === 'function' ? await (given as (...a: unknown[]) => unknown)(...call) : given;
+  if (answer instanceof Error) throw answer;
+  return { value: answer };
+}
+
 export class FakeHost implements ChannelTransport {
   readonly calls: HostCall[] = [];
+  /** The methods of the calls, in order. */
+  readonly sent: string[] = [];
   /** The answer to "getShowIOSPrivacyEnable" on web: 0 means abroad. */
   iosPrivacy = 1;
   /**
@@ -29,18 +46,45 @@ export class FakeHost implements ChannelTransport {
   /** Scripted relay answers, taken in order; without one the stand-in echoes the user's message. */
   readonly relay: RelayAnswer[] = [];
   private pending = 0;
+  private every: EveryAnswer | null = null;
+  private readonly held = new Map<string, HeldCall[]>();
+
+  /**
+   * Answers every method that has no answer in `answers` (whose default answers go), ahead of the
+   * built-in ones: a value, an error the host reports, or a function of the method and the
+   * arguments giving either.
+   */
+  answerEvery(answer: unknown): this {
+    for (const key of Object.keys(this.answers)) delete this.answers[key];
+    this.every = { answer };
+    return this;
+  }
+
+  /** Holds back every call of the method until the test answers it; returns the held calls, oldest first. */
+  holdBack(method: string): HeldCall[] {
+    const list: HeldCall[] = [];
+    this.held.set(method, list);
+    return list;
+  }
 
   async invoke(channel: string, method: string, args: any): Promise<unknown> {
-    this.calls.push({ method, args });
+    this.calls.push({ method, args, channel });
+    this.sent.push(method);
     this.pending++;
     try {
       await Promise.resolve();
-      if (method in this.answers) {
-        const given = this.answers[method];
-        const answer = typeof given === 'function' ? await (given as (a: unknown) => unknown)(args) : given;
-        if (answer instanceof Error) throw answer;
-        return answer;
+      const held = this.held.get(method);
+      if (held) {
+        // A call the test holds back does not keep the host busy.
+        this.pending--;
+        try {
+          return await new Promise((resolve, reject) => { held.push({ method, args, resolve, reject }); });
+        } finally {
+          this.pending++;
+        }
       }
+      if (method in this.answers) return (await answerOf(this.answers[method], args)).value;
+      if (this.every) return (await answerOf(this.every.answer, method, args)).value;
       switch (method) {
         case 'getShowIOSPrivacyEnable': return this.iosPrivacy;
         case 'filterSensitiveWord': {

@@ -5,7 +5,7 @@ import { controllers } from '../../platform/controller';
 import { NavigatorKey, type RouteDef } from '../../platform/navigator';
 import { ScreenScale } from '../../platform/screen_scale';
 import { BaseApplication } from './base_application';
-import { until } from '../../test_kit';
+import { FakeHost, until } from '../../test_kit';
 import type { AppLocale, LocalizationsDelegate } from './localizations';
 
 const supported: AppLocale[] = [{ languageCode: 'en' }, { languageCode: 'de' }, { languageCode: 'zh', scriptCode: 'Hant' }];
@@ -67,12 +67,10 @@ beforeEach(() => {
   renders = 0;
   reports = [];
   setWindow(375, 812);
-  setChannelTransport({
-    async invoke(_c, method, args) {
-      if (method === 'reportError') reports.push((args as { errorString: string }).errorString);
-      return null;
-    },
-  });
+  setChannelTransport(new FakeHost().answerEvery((method: string, args: { errorString: string }) => {
+    if (method === 'reportError') reports.push(args.errorString);
+    return null;
+  }));
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -99,6 +97,7 @@ describe('BaseApplication', () => {
     await running;
     await tick();
     expect(own.loads).toEqual([{ languageCode: 'de' }]);
+    expect(document.documentElement.lang).toBe('de');
     expect(other.loads).toEqual([]);
     expect(el.querySelector('[data-route="/nav"] .home')).not.toBeNull();
     expect(app.navigatorKey.currentState?.current?.name).toBe('/nav');
@@ -129,12 +128,14 @@ describe('BaseApplication', () => {
     await tick();
     expect(own.loads).toHaveLength(1);
     expect(renders).toBe(before);
+    expect(document.documentElement.lang).toBe('en');
 
     setWindow(375, 812, ['zh-Hant-TW']);
     window.dispatchEvent(new Event('languagechange'));
     await tick();
     expect(own.loads.at(-1)).toEqual({ languageCode: 'zh', scriptCode: 'Hant' });
     expect(renders).toBe(before + 1);
+    expect(document.documentElement.lang).toBe('zh-Hant');
     expect(el.querySelectorAll('[data-route="/nav"]')).toHaveLength(1);
   });
 

@@ -65,6 +65,11 @@ export class BaseApplication implements BaseApplicationSettings {
   async loadLocale(locale: AppLocale): Promise<void> {
     await Promise.all(this.localizationsDelegates.filter((d) => d.isSupported(locale)).map((d) => d.load(locale)));
     this.locale = locale;
+    // Screen readers and the choice of glyphs (Chinese scripts) follow the page's language, a
+    // BCP 47 tag ("zh-Hant").
+    if (typeof document !== 'undefined') {
+      document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
+    }
   }
 
   /** Re-resolves the device locale; true when it changed and the new one is loaded. */

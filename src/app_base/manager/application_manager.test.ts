@@ -6,23 +6,15 @@ import type { BaseApplication } from '../base/base_application';
 import { BaseApplicationController } from '../base/base_application_controller';
 import { PreferenceUtil } from '../preference/preference_util';
 import { ApplicationManager } from './application_manager';
+import { FakeHost } from '../../test_kit';
 
-
-interface Pending { method: string; args: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }
 
 /** A host whose "initStatus" calls stay pending until the test answers them; others answer at once. */
 function host(answers: Record<string, unknown> = {}) {
-  const sent: string[] = [];
-  const pending: Pending[] = [];
-  setChannelTransport({
-    invoke(_c, method, args) {
-      sent.push(method);
-      if (method === 'initStatus') return new Promise((resolve, reject) => pending.push({ method, args, resolve, reject }));
-      const a = method in answers ? answers[method] : defaults[method];
-      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
-    },
-  });
-  return { sent, pending };
+  const fake = new FakeHost().answerEvery((method: string) => (method in answers ? answers[method] : defaults[method]));
+  const pending = fake.holdBack('initStatus');
+  setChannelTransport(fake);
+  return { sent: fake.sent, pending };
 }
 
 const defaults: Record<string, unknown> = {
@@ -133,22 +125,16 @@ describe('a failing start-up step', () => {
   ] as Array<{ step: string; answers: Record<string, unknown>; platform: PlatformName; callback?: () => Promise<void>; text: string }>)(
     'ends start-up at the $step step and reports it',
     async ({ answers, platform, callback, text }) => {
-      const reports: string[] = [];
       Platform.setOverride(platform);
-      setChannelTransport({
-        async invoke(_c, method, args) {
-          if (method === 'reportError') { reports.push((args as { errorString: string }).errorString); return null; }
-          const a = method in answers ? answers[method] : method === 'initStatus' ? true : defaults[method];
-          if (a instanceof Error) throw a;
-          return a;
-        },
-      });
+      const fake = new FakeHost().answerEvery((method: string) => (method in answers ? answers[method] : method === 'initStatus' ? true : defaults[method]));
+      const reports = () => fake.calls.filter((c) => c.method === 'reportError').map((c) => (c.args as { errorString: string }).errorString);
+      setChannelTransport(fake);
       const app = fakeApp();
       ApplicationManager.getInstance().initApp(app, new TestController(), callback);
       await vi.advanceTimersByTimeAsync(200);
       expect(app.run).not.toHaveBeenCalled();
-      expect(reports).toHaveLength(1);
-      expect(reports[0].startsWith(text)).toBe(true);
+      expect(reports()).toHaveLength(1);
+      expect(reports()[0].startsWith(text)).toBe(true);
     },
   );
 });

@@ -1,5 +1,6 @@
 import { controllers } from '../../platform/controller';
 import { Platform } from '../../platform/platform';
+import { setStatusBarTransparent } from '../../platform/status_bar';
 import type { BaseApplication } from '../base/base_application';
 import { BaseApplicationController } from '../base/base_application_controller';
 import { PreferenceUtil } from '../preference/preference_util';
@@ -28,14 +29,7 @@ export class ApplicationManager {
     this.initCallback = callback ?? null;
     if (typeof window !== 'undefined') installGuardedContext(window);
     this.showTimer(controller, app);
-    if (Platform.isAndroid && Platform.isNative) {
-      import('@capacitor/status-bar')
-        .then(({ StatusBar }) => Promise.all([
-          StatusBar.setOverlaysWebView({ overlay: true }),
-          StatusBar.setBackgroundColor({ color: '#00000000' }),
-        ]))
-        .catch(uncaught);
-    }
+    if (Platform.isAndroid && Platform.isNative) setStatusBarTransparent().catch(uncaught);
   }
 
   /** The readiness poll: every 200 ms asks the host; the first answer starts the application. */

@@ -1,28 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setChannelTransport } from '../../platform/channel';
 import { Platform } from '../../platform/platform';
-import { memoryPreferences } from '../../test_kit/device_plugins';
+import { FakeHost, memoryPreferences } from '../../test_kit';
 import { PreferenceUtil } from './preference_util';
 
 
-const sent: string[] = [];
+let host: FakeHost;
+const sent = () => host.calls.map((c) => c.method);
 let foreignAnswer: unknown = 1;
 
 beforeEach(() => {
   Platform.setOverride('web');
-  setChannelTransport({
-    async invoke(_c, method) {
-      sent.push(method);
-      if (foreignAnswer instanceof Error) throw foreignAnswer;
-      return foreignAnswer;
-    },
-  });
+  host = new FakeHost().answerEvery(() => foreignAnswer);
+  setChannelTransport(host);
 });
 
 afterEach(() => {
   PreferenceUtil._reset();
   memoryPreferences.data.clear();
-  sent.length = 0;
   foreignAnswer = 1;
   setChannelTransport(null);
   Platform.setOverride(null);
@@ -46,7 +41,7 @@ describe('PreferenceUtil after init', () => {
     memoryPreferences.data.set('RequestToken', '"abc"');
     memoryPreferences.data.set('legacy', 'plain text');
     await PreferenceUtil.init();
-    expect(sent).toEqual(['getShowIOSPrivacyEnable']);
+    expect(sent()).toEqual(['getShowIOSPrivacyEnable']);
     expect(PreferenceUtil.getBoolValue('had_evaluation')).toBe(true);
     expect(PreferenceUtil.getStringValue('RequestToken')).toBe('abc');
     expect(PreferenceUtil.prefs!.getString('legacy')).toBe('plain text');
@@ -81,7 +76,7 @@ describe('PreferenceUtil after init', () => {
     const first = PreferenceUtil.prefs;
     await PreferenceUtil.init();
     expect(PreferenceUtil.prefs).toBe(first);
-    expect(sent).toEqual(['getShowIOSPrivacyEnable', 'getShowIOSPrivacyEnable']);
+    expect(sent()).toEqual(['getShowIOSPrivacyEnable', 'getShowIOSPrivacyEnable']);
   });
 
   it('a failing "isForeign" fails init after the store was opened', async () => {

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { deviceStorage } from '../../platform/storage';
 import { NavigatorKey } from '../../platform/navigator';
 import type { AppRouteArgs } from '../../routes/app_routes';
 import { QXVPlatformUtil } from '../qxv_platform_util';
@@ -11,10 +11,10 @@ export class PreferenceStore {
 
   /** Opens the platform's store with all stored values loaded. */
   static async open(): Promise<PreferenceStore> {
-    const { keys } = await Preferences.keys();
+    const keys = await deviceStorage.keys();
     const values = new Map<string, PreferenceValue>();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const value = await deviceStorage.get(key);
       if (value !== null) values.set(key, decode(value));
     }
     return new PreferenceStore(values);
@@ -35,7 +35,7 @@ export class PreferenceStore {
 
   remove(key: string): void {
     this.values.delete(key);
-    void Preferences.remove({ key });
+    void deviceStorage.remove(key);
   }
 
   private typed(key: string, type: 'boolean' | 'string' | 'number'): PreferenceValue | null {
@@ -47,7 +47,7 @@ export class PreferenceStore {
 
   private write(key: string, value: PreferenceValue): void {
     this.values.set(key, value);
-    void Preferences.set({ key, value: JSON.stringify(value) });
+    void deviceStorage.set(key, JSON.stringify(value));
   }
 }
 

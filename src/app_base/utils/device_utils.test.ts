@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTransport } from '../../platform/channel';
 import { Platform, type PlatformName } from '../../platform/platform';
-import { fakeDevice as device, memoryPreferences } from '../../test_kit';
+import { FakeHost, fakeDevice as device, memoryPreferences } from '../../test_kit';
 import { DeviceUtils } from './device_utils';
 
 let hostId: unknown = 'host-id';
@@ -10,7 +10,7 @@ const logs: string[] = [];
 beforeEach(() => {
   device.identifier = 'source-id';
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { logs.push(a.join(' ')); });
-  setChannelTransport({ invoke: async () => hostId });
+  setChannelTransport(new FakeHost().answerEvery(() => hostId));
 });
 
 afterEach(() => {

@@ -1,22 +1,18 @@
-import { Device } from '@capacitor/device';
-import { Preferences } from '@capacitor/preferences';
+import { deviceIdentifier } from '../../platform/device';
+import { deviceStorage } from '../../platform/storage';
 import { Platform } from '../../platform/platform';
 import { QXVPlatformUtil } from '../qxv_platform_util';
+import { logPrivate } from './log_mask';
 
 /** Where the identifier made on this device is kept when no source gives one. */
 const MADE_ID_KEY = 'made_device_id';
 
 let iosVendorId: Promise<string | null> | null = null;
 
-async function sourceIdentifier(): Promise<string | null> {
-  const { identifier } = await Device.getId();
-  return identifier ?? null;
-}
-
 /** The iOS device information's vendor identifier, asked once per process. */
 function vendorIdentifier(): Promise<string | null> {
   if (!iosVendorId) {
-    iosVendorId = sourceIdentifier();
+    iosVendorId = deviceIdentifier();
     iosVendorId.catch(() => { iosVendorId = null; });
   }
   return iosVendorId;
@@ -24,10 +20,10 @@ function vendorIdentifier(): Promise<string | null> {
 
 /** A random identifier, made once on this device and kept. */
 async function madeIdentifier(): Promise<string> {
-  const { value } = await Preferences.get({ key: MADE_ID_KEY });
+  const value = await deviceStorage.get(MADE_ID_KEY);
   if (value) return value;
   const id = crypto.randomUUID();
-  await Preferences.set({ key: MADE_ID_KEY, value: id });
+  await deviceStorage.set(MADE_ID_KEY, id);
   return id;
 }
 
@@ -35,12 +31,12 @@ export class DeviceUtils {
   /** The device identity: never null. */
   static async getDeviceId(): Promise<string> {
     console.log('  getDeviceId  ======');
-    let id = await sourceIdentifier();
+    let id = await deviceIdentifier();
     if (Platform.isIOS) id = await QXVPlatformUtil.instance.getDeviceId();
-    console.log(`  getDeviceId  ====== ${id}`);
+    console.log(`  getDeviceId  ====== ${id === null ? id : logPrivate(id)}`);
     if (id === null || id === '') {
       id = Platform.isIOS ? ((await vendorIdentifier()) ?? '') : await madeIdentifier();
-      console.log(`  getDeviceId iosInfo ====== ${id}`);
+      console.log(`  getDeviceId iosInfo ====== ${logPrivate(id)}`);
     }
     return id;
   }

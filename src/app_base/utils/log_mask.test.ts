@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { logText, maskSecrets } from './log_mask';
+import { describe, expect, it, vi } from 'vitest';
+import { logJson, logPrivate, logText, maskSecrets } from './log_mask';
 
 describe('maskSecrets', () => {
   it.each([
@@ -25,5 +25,28 @@ describe('logText', () => {
     },
   ])('$name', ({ text, line }) => {
     expect(logText(text)).toBe(line);
+  });
+});
+
+describe('values that a production line shows by their length only', () => {
+  const reply = { code: 200, msg: 'ok', data: { token: 't1', nickname: '小明', ids: [1, 2], open: true, none: null } };
+  it.each([
+    { build: 'development', production: false, json: '{"code":200,"msg":"ok","data":{"token":"***","nickname":"小明","ids":[1,2],"open":true,"none":null}}', text: 'dev-1_android' },
+    { build: 'production', production: true, json: '{"code":200,"msg":"(2 characters)","data":{"token":"(2 characters)","nickname":"(2 characters)","ids":[1,2],"open":true,"none":null}}', text: '(13 characters)' },
+  ])('$build build', ({ production, json, text }) => {
+    vi.stubEnv('PROD', production);
+    try {
+      expect(logJson(reply)).toBe(json);
+      expect(logPrivate('dev-1_android')).toBe(text);
+      expect(logJson(null)).toBe('null');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('a development build cuts a long value to its head when asked', () => {
+    const long = { result: 'w'.repeat(1000) };
+    expect(logJson(long)).toBe(JSON.stringify(long));
+    expect(logJson(long, 20)).toBe(`${JSON.stringify(long).slice(0, 20)}… (1013 characters)`);
   });
 });

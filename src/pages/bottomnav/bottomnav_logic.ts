@@ -3,8 +3,7 @@ import { QXVPlatformUtil } from '../../app_base/qxv_platform_util';
 import { PromptDataManager } from '../../manager/promptdatamanager';
 import { NetHelper } from '../../net/netHelper';
 import { Controller } from '../../platform/controller';
-import { afterFirstScreen, idleAfterFirstScreen } from '../../platform/first_frame';
-import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { afterFirstScreen } from '../../platform/first_frame';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
 import { uncaught } from '../../app_base/manager/error_reporters';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
@@ -12,43 +11,21 @@ import { Overlay } from '../../platform/overlay';
 import { Platform } from '../../platform/platform';
 import { S } from '../../generated/l10n';
 import { chatTabFirst } from '../../gloab_application';
-import { NewhomePage } from '../newhome/newhome_view';
-import { WritePage } from '../write/write_view';
 import { BottomnavState } from './bottomnav_state';
 
 export const ONLINE_MINGANCI = 'onlineMinganci';
 
-// Never the first tab: its code loads while the first screen is idle, or when the tab is first
-// shown before that. A tab shown once the code is in renders it at once (no empty frame).
-let loadedPromptPage: ComponentType | null = null;
-const loadPromptPage = () => import('../prompt/prompt_view').then((m) => {
-  loadedPromptPage = m.PromptPage;
-  return { default: m.PromptPage };
-});
-const LazyPromptPage = lazy(loadPromptPage);
-function PromptPage(): ReactNode {
-  // Chosen once per mounting, so that the page is never remounted when its code arrives.
-  const [type] = useState<ComponentType>(() => loadedPromptPage ?? LazyPromptPage);
-  return createElement(type);
-}
-
-let pageSeq = 0;
-const page = (type: ComponentType): ReactNode => createElement(type, { key: `tab-${++pageSeq}` });
-
 export class BottomnavLogic extends Controller {
   readonly state = new BottomnavState();
-  /** The three tab pages, in the order of the bar. */
-  pages: ReactNode[] = [page(NewhomePage), page(WritePage), page(PromptPage)];
 
   override onInit(): void {
     super.onInit();
-    void idleAfterFirstScreen().then(loadPromptPage).catch(() => {}); // tried again when the tab is shown
     this.needOnlineMinganci();
     void this.onLoadData();
-    this.state.chatTabFirst.value = chatTabFirst;
+    this.state.chatTabFirst = chatTabFirst;
     this.freshCurrentPage();
     TaskPlatformUtil.shared.getPackageChannel().then((channel) => {
-      this.state.chatTabFirst.value = channel === '0';
+      this.state.chatTabFirst = channel === '0';
       this.freshCurrentPage();
     }, uncaught);
   }
@@ -63,12 +40,13 @@ export class BottomnavLogic extends Controller {
 
   /** The writing grid first unless the chat tab comes first; shown at the next rebuild. */
   freshCurrentPage(): void {
-    if (this.state.chatTabFirst.peek()) return;
-    this.pages = [page(WritePage), page(NewhomePage), page(PromptPage)];
+    if (this.state.chatTabFirst) return;
+    this.state.pages = ['write', 'newhome', 'prompt'];
   }
 
   changeBottomBarIndex(index: number): void {
-    this.state.currentIndex.value = index;
+    this.state.currentIndex = index;
+    this.update();
   }
 
   /**

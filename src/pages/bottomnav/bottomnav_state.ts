@@ -1,8 +1,11 @@
-import { Observable } from '../../platform/observable';
+/** A tab page of the bottom navigation. */
+export type TabPage = 'newhome' | 'write' | 'prompt';
 
 export class BottomnavState {
   /** The selected tab. */
-  readonly currentIndex = new Observable(0);
+  currentIndex = 0;
   /** The order of the pages: the chat tab first. */
-  readonly chatTabFirst = new Observable(true);
+  chatTabFirst = true;
+  /** The three tab pages, in the order of the bar; a new list is shown as new pages. */
+  pages: TabPage[] = ['newhome', 'write', 'prompt'];
 }

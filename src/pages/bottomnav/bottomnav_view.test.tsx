@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, createElement } from 'react';
+import { act } from 'react';
 import { NavigatorView, StackNavigator } from '../../platform/navigator';
 import { controllers } from '../../platform/controller';
 import { Platform } from '../../platform/platform';
@@ -10,7 +10,7 @@ import { NetHelper } from '../../net/netHelper';
 import { attachRoot, captureToasts, detachRoot, settle, startFixture, stopFixture, until, type DomTarget, type FakeHost } from '../chat/chat_test_kit';
 import { PromptLogic } from '../prompt/prompt_logic';
 import { BottomnavLogic, ONLINE_MINGANCI } from './bottomnav_logic';
-import { BottomnavPage } from './bottomnav_view';
+import { AppPages } from '../../routes/app_pages';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -42,7 +42,7 @@ afterEach(() => {
 
 async function show(channel: string): Promise<BottomnavLogic> {
   host.answers.getPackageChannel = channel;
-  nav = new StackNavigator([{ name: '/nav', page: () => createElement(BottomnavPage) }], 0);
+  nav = new StackNavigator(AppPages.routes.filter((r) => r.name === '/nav'), 0);
   PreferenceUtil.navigatorKey.currentState = nav;
   left = 0;
   nav.onRootBack = () => { left++; };
@@ -78,15 +78,15 @@ describe('bottom navigation order', () => {
     await tap(1);
     expect(body()).toBe('newhome');
     // A later reordering keeps position 1 selected: the page at that position shows.
-    logic.state.chatTabFirst.value = false;
+    logic.state.chatTabFirst = false;
     logic.freshCurrentPage();
     await act(async () => { logic.update(); });
-    expect([logic.state.currentIndex.peek(), body()]).toEqual([1, 'newhome']);
+    expect([logic.state.currentIndex, body()]).toEqual([1, 'newhome']);
   });
 
   it('before the rebuild the body keeps the order of its last build', async () => {
     const logic = await show('1');
-    expect(logic.state.chatTabFirst.peek()).toBe(false);
+    expect(logic.state.chatTabFirst).toBe(false);
     expect(body()).toBe('newhome');
     await tap(1); // the next tap builds the new order: the new home is at position 1 now
     expect(body()).toBe('newhome');

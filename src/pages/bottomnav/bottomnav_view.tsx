@@ -1,16 +1,16 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useRouteController, useBackHandler, useRoute } from '../../platform/navigator';
-import { useObservable } from '../../platform/hooks';
-import { controllers } from '../../platform/controller';
-import { afterFirstScreen } from '../../platform/first_frame';
+import { Suspense, createElement, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useRouteController, useBackHandler } from '../../platform/navigator';
+import { idleAfterFirstScreen } from '../../platform/first_frame';
 import { ScreenScale } from '../../platform/screen_scale';
 import { setStatusBarDarkContent } from '../../platform/status_bar';
 import { ColorConstant } from '../../app_base/color_constant';
 import { S } from '../../generated/l10n';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { chatTabFirst } from '../../gloab_application';
-import { uncaught } from '../../app_base/manager/error_reporters';
+import { NewhomePage } from '../newhome/newhome_view';
+import { loadWritePage } from '../write/write_page_code';
 import { BottomnavLogic, DoubleBackPress } from './bottomnav_logic';
+import type { TabPage } from './bottomnav_state';
 import './bottomnav_view.css';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
@@ -28,38 +28,52 @@ export function barLabels(): string[] {
   return chatTabFirst ? [t.nav_chat, t.nav_ai, t.nav_prompt] : [t.nav_ai, t.nav_chat, t.nav_prompt];
 }
 
+/**
+ * A tab page whose code is kept out of the first download: it loads when the browser is idle after
+ * the first screen, or when the tab is first shown before that. A tab shown once the code is in
+ * renders it at once (no empty frame).
+ */
+function splitTab(load: () => Promise<ComponentType>): { Page: ComponentType; preload: () => Promise<unknown> } {
+  let loaded: ComponentType | null = null;
+  const fetch = () => load().then((type) => {
+    loaded = type;
+    return { default: type };
+  });
+  const Lazy = lazy(fetch);
+  function Page(): ReactNode {
+    // Chosen once per mounting, so that the page is never remounted when its code arrives.
+    const [type] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(type);
+  }
+  return { Page, preload: fetch };
+}
+
+const writeTab = splitTab(() => loadWritePage().then((m) => m.WritePage));
+const promptTab = splitTab(() => import('../prompt/prompt_view').then((m) => m.PromptPage));
+const TAB_PAGES: Record<TabPage, ComponentType> = { newhome: NewhomePage, write: writeTab.Page, prompt: promptTab.Page };
+
+let pageSeq = 0;
+
 /** The page of "/nav": the three tab pages and the bar below them. */
 export function BottomnavPage(): ReactNode {
   const logic = useRouteController(BottomnavLogic, () => new BottomnavLogic());
   const [back] = useState(() => new DoubleBackPress());
   useBackHandler(() => back.onBackPress());
-  const index = useObservable(logic.state.currentIndex);
-  usePromptLogicFromStart(logic);
+  useEffect(() => {
+    // tried again when the tab is shown
+    void idleAfterFirstScreen().then(() => Promise.all([writeTab.preload(), promptTab.preload()])).catch(() => {});
+  }, []);
+  const order = logic.state.pages;
+  // A new order is shown as new pages.
+  const pages = useMemo(() => order.map((p) => createElement(TAB_PAGES[p], { key: `tab-${++pageSeq}` })), [order]);
+  const index = logic.state.currentIndex;
   setStatusBarDarkContent();
   return (
     <div className="bottomnav-page" data-testid="bottomnav-page">
-      <div className="bottomnav-body" data-testid="bottomnav-body"><Suspense fallback={null}>{logic.pages[index]}</Suspense></div>
+      <div className="bottomnav-body" data-testid="bottomnav-body"><Suspense fallback={null}>{pages[index]}</Suspense></div>
       <BottomBar logic={logic} index={index} />
     </div>
   );
-}
-
-/**
- * The prompt library's one controller lives with the shell from its start, whether or not its tab
- * is shown; its code comes once the first screen is painted. A tab shown before registers its own.
- */
-function usePromptLogicFromStart(logic: BottomnavLogic): void {
-  const route = useRoute();
-  useEffect(() => {
-    let live = true;
-    void afterFirstScreen()
-      .then(() => import('../prompt/prompt_logic'))
-      .then(({ PromptLogic }) => {
-        if (!live || logic.isClosed || controllers.isRegistered(PromptLogic)) return;
-        controllers.inScope(route.id, () => controllers.put(PromptLogic, new PromptLogic()));
-      }, uncaught);
-    return () => { live = false; };
-  }, [logic, route]);
 }
 
 function BottomBar({ logic, index }: { logic: BottomnavLogic; index: number }): ReactNode {

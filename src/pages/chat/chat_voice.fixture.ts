@@ -8,7 +8,7 @@ import type { MicrophonePermission, PermissionStatus } from '../../platform/audi
 import { ChatLogic } from './chat_logic';
 import * as voice from './chat_voice';
 import { S } from '../../generated/l10n';
-import { settleFakeClock as settle } from '../../test_kit';
+import { FakeHost, settleFakeClock as settle, type HostCall } from '../../test_kit';
 
 void S.load({ languageCode: 'en', countryCode: '' } as never);
 
@@ -69,7 +69,7 @@ export let permission: FakePermission;
 export let upload: ReturnType<typeof vi.fn<(url: string, name: string, bytes: Uint8Array) => Promise<string | null>>>;
 export let settingsOpened: number;
 export let host: HostScript;
-export let calls: Array<{ method: string; args: any }>;
+export let calls: HostCall[];
 let restore: () => void;
 
 export function ok(token = 'tk-1') { return JSON.stringify({ code: '0000', token }); }
@@ -85,18 +85,12 @@ export function installVoiceFixture(): void {
     upload = vi.fn(async () => 'ENCODED');
     settingsOpened = 0;
     host = { token: ok(), decoded: JSON.stringify({ code: '0000', result: 'hello there' }), baseHost: '' };
-    calls = [];
-    setChannelTransport({
-      async invoke(_channel, method, args) {
-        calls.push({ method, args });
-        const answer = method === 'postRequest' ? host.token
-          : method === 'decodeResponse' ? host.decoded
-            : method === 'getBaseUrl' ? host.baseHost
-              : null;
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-    });
+    const fake = new FakeHost().answerEvery((method: string) => (method === 'postRequest' ? host.token
+      : method === 'decodeResponse' ? host.decoded
+        : method === 'getBaseUrl' ? host.baseHost
+          : null));
+    calls = fake.calls;
+    setChannelTransport(fake);
     restore = voice.overrideVoiceDeps({
       recorder: () => recorder,
       player: () => player,

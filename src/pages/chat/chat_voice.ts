@@ -1,6 +1,6 @@
 // Voice input (hold-to-talk, transcription) and read-aloud of the chat.
 import type { ChatLogic } from './chat_logic';
-import { logText } from '../../app_base/utils/log_mask';
+import { LOG_HEAD, logJson } from '../../app_base/utils/log_mask';
 import { AppManager, apiBaseUrl, isAiFailure } from '../../manager/appmanager';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { Platform } from '../../platform/platform';
@@ -314,7 +314,7 @@ export async function transSpeech(logic: VoiceChat, path: string): Promise<void>
     return end(null);
   }
   const map = decodedMap(decoded);
-  console.log('resultMap=' + logText(JSON.stringify(map)));
+  console.log('resultMap=' + logJson(map, LOG_HEAD));
   const result = reqStatus(logic, map) && typeof map.result === 'string' ? map.result : '';
   // Nothing transcribed counts as a failed press.
   return end(result === '' ? null : result);

@@ -1,16 +1,15 @@
 import { Controller } from '../../platform/controller';
-import { observable } from '../../platform/observable';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { AppManager } from '../../manager/appmanager';
 import { AppRoutes } from '../../routes/app_routes';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
-import { HomeAiTypeModel } from '../../entity/home_ai_type_model';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
 import { currentLocaleName } from '../../generated/intl/messages_all';
+import { HomeState } from './home_state';
 
 /** The controller of the legacy home: the host's subject catalogue. */
 export class HomeLogic extends Controller {
-  readonly aiTypeModel = observable(new HomeAiTypeModel());
+  readonly state = new HomeState();
 
   override onInit(): void {
     super.onInit();
@@ -29,7 +28,7 @@ export class HomeLogic extends Controller {
   initHomePageDatas(): void {
     void TaskPlatformUtil.shared.getHomeTypes().then((model) => {
       if (this.isClosed) return;
-      this.aiTypeModel.value = model;
+      this.state.aiTypeModel = model;
       this.update();
     });
   }

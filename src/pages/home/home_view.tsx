@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useController, useObservable } from '../../platform/hooks';
+import { useController } from '../../platform/hooks';
 import { S } from '../../generated/l10n';
 import { ColorConstant } from '../../app_base/color_constant';
 import { _R_Image } from '../../r.g';
@@ -11,7 +11,6 @@ import './home_view.css';
 export function HomePage(): ReactNode {
   const logic = useController(HomeLogic);
   // The catalogue may arrive before the view has subscribed; the observable catches that.
-  useObservable(logic.aiTypeModel);
   return (
     <div className="home-page" data-testid="home-page">
       <div className="home-stack">
@@ -31,7 +30,7 @@ export function HomePage(): ReactNode {
 
 /** The chip panel. */
 function ChooseType({ logic }: { logic: HomeLogic }): ReactNode {
-  const items = logic.aiTypeModel.value.data;
+  const items = logic.state.aiTypeModel.data;
   return (
     <div className="home-panel">
       <div className="home-chips">

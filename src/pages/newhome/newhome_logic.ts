@@ -1,17 +1,16 @@
 import { Controller } from '../../platform/controller';
-import { observable } from '../../platform/observable';
 import { TaskPlatformUtil } from '../../manager/taskplatformutil';
 import { AppRoutes } from '../../routes/app_routes';
 import { PreferenceUtil } from '../../app_base/preference/preference_util';
-import { NewHomeAiTypeEntity } from '../../entity/new_home_ai_type_entity';
 import type { AiTypeInfoModel } from '../../entity/ai_type_info_model';
+import { NewhomeState } from './newhome_state';
 
 export const HAD_GUILD = 'had_guild';
 export const HAD_USE_HOME_FUCTION = 'had_use_home_fuction';
 
 /** The controller of the new home: the host's role catalogue and the way into a chat. */
 export class NewhomeLogic extends Controller {
-  readonly newHomeData = observable(new NewHomeAiTypeEntity());
+  readonly state = new NewhomeState();
 
   override onInit(): void {
     super.onInit();
@@ -21,7 +20,7 @@ export class NewhomeLogic extends Controller {
   initHomePageDatas(): void {
     void TaskPlatformUtil.shared.getNewHomeTypes().then((entity) => {
       if (this.isClosed) return;
-      this.newHomeData.value = entity;
+      this.state.newHomeData = entity;
       this.update();
     });
   }

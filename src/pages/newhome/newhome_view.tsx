@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useObservable, useOwnedController } from '../../platform/hooks';
+import { useOwnedController } from '../../platform/hooks';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
 import { Lottie } from '../../platform/lottie';
 import { S } from '../../generated/l10n';
@@ -19,7 +19,6 @@ const sp = (v: number) => ScreenScale.scaleFont(v);
 function useNewhomeLogic(): NewhomeLogic {
   const logic = useOwnedController(NewhomeLogic, () => new NewhomeLogic());
   // The catalogue may arrive before the view has subscribed; the observable catches that.
-  useObservable(logic.newHomeData);
   return logic;
 }
 
@@ -77,7 +76,7 @@ export function NewhomePage(): ReactNode {
 }
 
 function _getFuctionButtons(logic: NewhomeLogic): ReactNode[] {
-  const items = logic.newHomeData.value.data ?? [];
+  const items = logic.state.newHomeData.data ?? [];
   const out: ReactNode[] = [];
   items.forEach((item, i) => {
     const model = roleModel(item);

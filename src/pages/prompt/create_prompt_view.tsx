@@ -2,8 +2,7 @@
 // text. It shares the prompt library's controller and state.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../platform/navigator';
-import { useUpdates } from '../../platform/hooks';
-import { controllers } from '../../platform/controller';
+import { useController } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { WheelPicker } from '../../platform/wheel_picker';
 import { useModalFocus } from '../../platform/modal_focus';
@@ -12,17 +11,15 @@ import { _R_Image } from '../../r.g';
 import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
 import { useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
 import { PromptLogic } from './prompt_logic';
-import type { PromptState } from './prompt_state';
 import type { FocusNode } from '../../platform/focus_node';
 import './create_prompt_view.css';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
 const sp = (v: number) => ScreenScale.scaleFont(v);
 
-export function CreatePromptPage({ state }: { state: PromptState }): ReactNode {
-  const [logic] = useState(() => controllers.find(PromptLogic));
-  useUpdates(logic);
-  const s = state;
+export function CreatePromptPage(): ReactNode {
+  const logic = useController(PromptLogic);
+  const s = logic.state;
   useBackHandler(() => {
     logic.onBack({ context: true });
     return true;

@@ -1,9 +1,7 @@
 // The prompt library screen: the tabs "Inspiration" (recently used strip, category chips and the
 // swiped category pages) and "My Prompts" (create card, the user's prompts, selection mode).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useRouteController } from '../../platform/navigator';
-import { useUpdates } from '../../platform/hooks';
-import { controllers } from '../../platform/controller';
+import { useSharedRouteController } from '../../platform/navigator';
 import { PageView, type PageViewHandle } from '../../platform/page_view';
 import { ScreenScale } from '../../platform/screen_scale';
 import { S } from '../../generated/l10n';
@@ -23,19 +21,7 @@ const indicator = new RoundedGradientUnderlineTabIndicator(5, 22, 2, ACCENT_GRAD
 
 /** The page: registers the shared controller unless one is registered already. */
 export function PromptPage(): ReactNode {
-  const [registered] = useState(() => controllers.isRegistered(PromptLogic));
-  return registered ? <FoundPromptPage /> : <OwnPromptPage />;
-}
-
-function OwnPromptPage(): ReactNode {
-  const logic = useRouteController(PromptLogic, () => new PromptLogic());
-  return <PromptView logic={logic} />;
-}
-
-function FoundPromptPage(): ReactNode {
-  const [logic] = useState(() => controllers.find(PromptLogic));
-  useUpdates(logic);
-  return <PromptView logic={logic} />;
+  return <PromptView logic={useSharedRouteController(PromptLogic, () => new PromptLogic())} />;
 }
 
 export function PromptView({ logic }: { logic: PromptLogic }): ReactNode {

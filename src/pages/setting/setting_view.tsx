@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { useOwnedController } from '../../platform/hooks';
+import { useController } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { S } from '../../generated/l10n';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { HistoryLogic } from '../history/history_logic';
 import { SettingLogic } from './setting_logic';
-import { SettingState } from './setting_state';
 import './setting_view.css';
 
 export { SettingBinding } from './setting_binding';
@@ -32,7 +31,7 @@ function entries(logic: SettingLogic): Entry[] {
 
 /** The settings screen ("My"): the history entry and the host's pages. */
 export function SettingPage(): ReactNode {
-  const logic = useOwnedController(SettingLogic, () => new SettingLogic(new SettingState()));
+  const logic = useController(SettingLogic);
   const top = ScreenScale.topInset;
   const enter = _R_Image.icon_set_enter();
   const shown = entries(logic).filter((e) => e.shown);

@@ -7,7 +7,6 @@ import type { WriteTypesData } from '../../entity/write_types_entity';
 import {
   attachRoot, capturePushes, detachRoot, FakeHost, settle, startFixture, stopFixture, type DomTarget,
 } from '../chat/chat_test_kit';
-import { WriteBinding } from './write_binding';
 import { WriteLogic } from './write_logic';
 import { WritePage } from './write_view';
 
@@ -107,8 +106,8 @@ describe('the writing grid', () => {
     expect(host.events('ui_open').map((e) => e.ui_name)).toEqual(['ai_page', 'ai_page']);
   });
 
-  it('uses the controller its route registered and leaves it in place', async () => {
-    new WriteBinding().dependencies();
+  it('uses the controller registered before it and leaves it in place', async () => {
+    controllers.put(WriteLogic, new WriteLogic());
     await open();
     const logic = controllers.find(WriteLogic);
     expect(logic.state.writeTypes).toHaveLength(9);

@@ -7,12 +7,23 @@ import type { FocusNode } from '../../platform/focus_node';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { S } from '../../generated/l10n';
 import { HistoryLogic } from '../history/history_logic';
-import type { WriteDetailLogic } from './write_detail_logic';
+import { useRoute, useRouteController } from '../../platform/navigator';
+import type { WriteTypesData } from '../../entity/write_types_entity';
+import { WriteDetailLogic } from './write_detail_logic';
 import './write_detail_fields.css';
 
 /** Longest input, in characters. */
 export const INPUT_MAX_LENGTH = 1000;
 
+/**
+ * The writing route's own controller: made for the writing type at the route's first render and
+ * registered under the route, so that it closes with that route even while another opening of a
+ * writing route is shown.
+ */
+export function useWriteDetailLogic(data: WriteTypesData): WriteDetailLogic {
+  const route = useRoute();
+  return useRouteController(WriteDetailLogic, () => new WriteDetailLogic(data), route.id);
+}
 
 export interface BoundFieldProps {
   controller: TextEditingController;

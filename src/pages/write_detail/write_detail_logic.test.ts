@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controllers } from '../../platform/controller';
-import { StackNavigator } from '../../platform/navigator';
-import { splitRoute } from '../../routes/route';
-import { AppRoutes } from '../../routes/app_routes';
 import { S } from '../../generated/l10n';
 import { setCurrentLocaleName } from '../../generated/intl/message_lookup';
 import { languageNames } from './language_names';
-import { WriteDetailBinding } from './write_detail_binding';
 import { WriteDetailLogic } from './write_detail_logic';
 import {
-  builtInType, closeWrite, FakeHost, memoryNetwork, openWrite, settle, startWriteFixture, stopWriteFixture, typeInput, until,
+  builtInType, closeWrite, FakeHost, memoryNetwork, openWrite, settle, startWriteFixture, stopWriteFixture, typeInput,
 } from './write_detail_test_kit';
 
 let host: FakeHost;
@@ -131,35 +126,9 @@ describe('the route argument', () => {
     expect((await openWrite(host, builtInType('WordToEmoji'))).state.showChooseLanguageItem).toBe(false);
   });
 
-  it.each([
-    ['no argument', undefined],
-    ['a plain object', { type: 'Plan', maxtoken: 5 }],
-  ])('%s copies nothing', async (_name, arg) => {
-    const s = (await openWrite(host, arg)).state;
+  it('no argument copies nothing', async () => {
+    const s = (await openWrite(host, undefined)).state;
     expect([s.aiType, s.maxtoken]).toEqual(['WriteHelper', 300]);
-  });
-
-  it('the binding gives each opening of a route its own controller with that route\'s argument, removed with the route', async () => {
-    const writeRoute = splitRoute(AppRoutes.writeOther, async () => ({}), () => ({ binding: new WriteDetailBinding(), page: () => null }));
-    const nav = new StackNavigator([writeRoute, { name: '/', page: () => null }], 0);
-    nav.start('/');
-    const open = async (type: string) => {
-      void nav.push(AppRoutes.writeOther, builtInType(type));
-      await until(() => nav.current?.name === AppRoutes.writeOther, 'the route');
-      return controllers.find(WriteDetailLogic);
-    };
-    const first = await open('Plan');
-    await settle(host);
-    expect(first.state.aiType).toBe('Plan');
-    expect(memoryNetwork.listenerCount).toBe(1);
-    nav.back();
-    expect(first.isClosed).toBe(true);
-    const second = await open('Mood');
-    expect(second).not.toBe(first);
-    expect(second.state.aiType).toBe('Mood');
-    nav.back();
-    await settle(host);
-    expect(memoryNetwork.listenerCount).toBe(0);
   });
 });
 

@@ -1,18 +1,24 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../platform/hooks';
+import { useUpdates } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { NetworkImage } from '../../platform/network_image';
 import { ColorConstant } from '../../app_base/color_constant';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
-import { CODE_HELPER, WriteDetailLogic } from './write_detail_logic';
-import { BackButton, ChoiceRow, InputBox, NumberField, SubmitButton } from './write_detail_fields';
+import { CODE_HELPER, type WriteDetailLogic } from './write_detail_logic';
+import type { WriteTypesData } from '../../entity/write_types_entity';
+import { BackButton, ChoiceRow, InputBox, NumberField, SubmitButton, useWriteDetailLogic } from './write_detail_fields';
 import { LanguageSheet, LoadingSheet, ResultSheet } from './write_detail_sheets';
 import './write_detail_other_view.css';
 
+/** The route's page: a new WriteDetailLogic for the writing type it was opened with. */
+export function WriteDetailOtherRoute({ data }: { data: WriteTypesData }): ReactNode {
+  return <WriteDetailOtherPage logic={useWriteDetailLogic(data)} />;
+}
+
 /** The writing screen of every type but the general writer. */
-export function WriteDetailOtherPage(): ReactNode {
-  const logic = useController(WriteDetailLogic);
+export function WriteDetailOtherPage({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  useUpdates(logic);
   const s = logic.state;
   const top = ScreenScale.topInset;
   return (

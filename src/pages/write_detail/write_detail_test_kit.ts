@@ -8,7 +8,6 @@ import { FakeHost, settle } from '../../test_kit';
 import { startAppFixture, stopAppFixture } from '../../test_kit/app_fixture';
 import { WriteTypesData, WriteTypesEntity } from '../../entity/write_types_entity';
 import { writeTypesFallback } from '../../manager/host_catalogues';
-import { WriteDetailBinding } from './write_detail_binding';
 import { WriteDetailLogic } from './write_detail_logic';
 
 export * from '../../test_kit';
@@ -37,14 +36,13 @@ export function stopWriteFixture(): void {
 }
 
 /**
- * Opens a writing screen as its route would (the binding with the route argument, then the page's
- * lookup) under the locale name given, and waits until the catalogues have been handled.
+ * Opens a writing screen as its route would (a new controller for the route argument, registered
+ * with the route) under the locale name given, and waits until the catalogues have been handled.
  */
-export async function openWrite(host: FakeHost, arg: unknown = builtInType('WriteHelper'), locale = 'en'): Promise<WriteDetailLogic> {
+export async function openWrite(host: FakeHost, arg: WriteTypesData | undefined = builtInType('WriteHelper'), locale = 'en'): Promise<WriteDetailLogic> {
   controllers.removeScope(SCOPE);
   setCurrentLocaleName(locale);
-  controllers.inScope(SCOPE, () => new WriteDetailBinding().dependencies(arg as WriteTypesData));
-  const logic = controllers.find(WriteDetailLogic);
+  const logic = controllers.inScope(SCOPE, () => controllers.put(WriteDetailLogic, new WriteDetailLogic(arg), SCOPE));
   await settle(host);
   return logic;
 }

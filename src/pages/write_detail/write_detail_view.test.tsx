@@ -3,10 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { _R_Image } from '../../r.g';
 import {
-  attachRoot, builtInType, deferred, detachRoot, FakeHost, openWrite, reply, settle, startWriteFixture, stopWriteFixture,
-  type DomTarget,
+  attachRoot, builtInType, deferred, detachRoot, FakeHost, memoryNetwork, openWrite, reply, settle, startWriteFixture, stopWriteFixture,
+  until, type DomTarget,
 } from './write_detail_test_kit';
-import type { WriteDetailLogic } from './write_detail_logic';
+import { controllers } from '../../platform/controller';
+import { NavigatorView, StackNavigator } from '../../platform/navigator';
+import { AppPages } from '../../routes/app_pages';
+import { AppRoutes, type AppRouteArgs } from '../../routes/app_routes';
+import { WriteDetailLogic } from './write_detail_logic';
 import { WriteDetailPage } from './write_detail_view';
 import { WriteDetailOtherPage } from './write_detail_other_view';
 import { HistoryLogic } from '../history/history_logic';
@@ -45,7 +49,7 @@ async function typeInto(el: HTMLElement | null, value: string): Promise<void> {
 
 async function open(type: string, page: 'writer' | 'other'): Promise<WriteDetailLogic> {
   const logic = await openWrite(host, builtInType(type));
-  await act(async () => { dom.root.render(page === 'writer' ? <WriteDetailPage /> : <WriteDetailOtherPage />); });
+  await act(async () => { dom.root.render(page === 'writer' ? <WriteDetailPage logic={logic} /> : <WriteDetailOtherPage logic={logic} />); });
   // the built-in catalogues are chunks of their own, loaded on first use
   await act(() => vi.waitFor(() => { if (logic.state.allSupportLanguages.length === 0) throw new Error('no languages yet'); }));
   await act(() => settle(host));
@@ -219,5 +223,31 @@ describe('both writing screens', () => {
     } finally {
       onBack.mockRestore();
     }
+  });
+});
+
+describe('the writing routes', () => {
+  it('give each opening its own controller with that route\'s argument, removed with the route', async () => {
+    const routes = AppPages.routes.filter((r) => r.name === AppRoutes.writeOther);
+    const nav = new StackNavigator<AppRouteArgs>([...routes, { name: '/nav', page: () => null }], 0);
+    nav.start('/nav');
+    await act(async () => { dom.root.render(<NavigatorView navigator={nav} />); });
+    const openRoute = async (type: string) => {
+      void nav.push(AppRoutes.writeOther, builtInType(type));
+      await act(() => until(() => nav.current?.name === AppRoutes.writeOther, 'the route'));
+      return controllers.find(WriteDetailLogic, nav.current!.id);
+    };
+    const first = await openRoute('Plan');
+    await act(() => settle(host));
+    expect(first.state.aiType).toBe('Plan');
+    expect(memoryNetwork.listenerCount).toBe(1);
+    act(() => { nav.back(); });
+    expect(first.isClosed).toBe(true);
+    const second = await openRoute('Mood');
+    expect(second).not.toBe(first);
+    expect(second.state.aiType).toBe('Mood');
+    act(() => { nav.back(); });
+    await act(() => settle(host));
+    expect(memoryNetwork.listenerCount).toBe(0);
   });
 });

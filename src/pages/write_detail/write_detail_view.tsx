@@ -1,21 +1,27 @@
 import { useState, type ReactNode } from 'react';
-import { useController } from '../../platform/hooks';
+import { useUpdates } from '../../platform/hooks';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
 import { Slider } from '../../platform/slider';
 import { ColorConstant } from '../../app_base/color_constant';
 import { AppManager } from '../../manager/appmanager';
 import { S } from '../../generated/l10n';
 import { _R_Image, type AssetImage } from '../../r.g';
-import { WRITE_PAGE, WriteDetailLogic } from './write_detail_logic';
-import { BackButton, ChoiceRow, InputBox, SubmitButton } from './write_detail_fields';
+import { WRITE_PAGE, type WriteDetailLogic } from './write_detail_logic';
+import type { WriteTypesData } from '../../entity/write_types_entity';
+import { BackButton, ChoiceRow, InputBox, SubmitButton, useWriteDetailLogic } from './write_detail_fields';
 import { ChoiceSheet, ChoiceWheel, LanguageSheet, LoadingSheet, ResultSheet } from './write_detail_sheets';
 import './write_detail_view.css';
 
 const click = (control: string) => AppManager.instance.eventViewClick(WRITE_PAGE, control);
 
+/** The route's page: a new WriteDetailLogic for the writing type it was opened with. */
+export function WriteDetailRoute({ data }: { data: WriteTypesData }): ReactNode {
+  return <WriteDetailPage logic={useWriteDetailLogic(data)} />;
+}
+
 /** The general writer: tabs, the topic input, tone sliders, language and length, Submit and its sheets. */
-export function WriteDetailPage(): ReactNode {
-  const logic = useController(WriteDetailLogic);
+export function WriteDetailPage({ logic }: { logic: WriteDetailLogic }): ReactNode {
+  useUpdates(logic);
   const s = logic.state;
   ScreenScale.configure(windowContext, false, false);
   return (

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlValue } from './driver';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 /** A stand-in for the database worker: answers every request, or fails like a worker that died. */
@@ -21,6 +22,7 @@ class FakeWorker {
       this.engines.push(batch.engine);
       return;
     }
+    structuredClone(batch); // refuses what a worker cannot receive, as the browser does
     this.received.push(...batch);
     if (this.holding) return;
     queueMicrotask(() => this.onmessage?.({ data: batch.map((r) => ({ id: r.id, ok: true })) } as MessageEvent<WorkerReply[]>));
@@ -99,6 +101,21 @@ describe('answers', () => {
       'answered',
     ]);
     await expect(later).resolves.toEqual([{ n: 2 }]);
+  });
+
+  it('a value the worker cannot receive fails its own request; the rest of its batch and later requests run', async () => {
+    const d = await fresh();
+    const driver = await d.openWorkerDriver('a.db');
+    const worker = FakeWorker.made[0];
+    const bad = [() => 1, Symbol('s')] as unknown as SqlValue[];
+    const batch = [driver.execute('INSERT 1'), driver.execute('INSERT 2', bad), driver.query('SELECT 1')];
+    expect(await Promise.all(batch.map(outcome))).toEqual([
+      'answered',
+      expect.stringMatching(/^failed: DataCloneError: .*could not be cloned/),
+      'answered',
+    ]);
+    await expect(driver.query('SELECT 2')).resolves.toEqual([]);
+    expect(worker.received.map((r) => 'sql' in r && r.sql)).toEqual([false, 'INSERT 1', 'SELECT 1', 'SELECT 2']);
   });
 
   it('a failure carries the engine\'s result code', async () => {

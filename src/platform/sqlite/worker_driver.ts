@@ -52,7 +52,22 @@ export class WorkerDriver implements SqlDriver {
   private readonly flush = () => {
     const batch = this.outgoing;
     this.outgoing = [];
-    if (batch.length > 0 && !this.broken) this.worker.postMessage(batch);
+    if (batch.length === 0 || this.broken) return;
+    try {
+      this.worker.postMessage(batch);
+    } catch {
+      // A value the worker cannot receive (a function, a symbol) fails its own request only:
+      // the batch goes again one request at a time, still in issue order.
+      for (const req of batch) {
+        try {
+          this.worker.postMessage([req]);
+        } catch (e) {
+          const p = this.pending.get(req.id);
+          this.pending.delete(req.id);
+          p?.reject(new SqliteError(String(e), p.sql));
+        }
+      }
+    }
   };
 
   private send(req: Request): Promise<Extract<WorkerReply, { ok: true }>> {

@@ -1,4 +1,4 @@
-import { isSecretKey, MASK } from '../../utils/log_mask';
+import { logJson } from '../../utils/log_mask';
 
 /** The result of one request at transport level. */
 export class DioResponse {
@@ -18,14 +18,7 @@ export class DioResponse {
 
   /** {"message":"…","errorMsg":"…","data":"…"}, unescaped; values under a "token" key never appear. */
   toString(): string {
-    return `{"message":"${this.message}","errorMsg":"${this.code}","data":"${textOf(this.data)}"}`;
+    return `{"message":"${this.message}","errorMsg":"${this.code}","data":"${logJson(this.data)}"}`;
   }
 }
 
-/** The text form of a decoded body for diagnostic lines, with login tokens hidden. */
-export function textOf(data: unknown): string {
-  if (data === null || data === undefined) return 'null';
-  if (typeof data === 'string') return data;
-  if (typeof data !== 'object') return String(data);
-  return JSON.stringify(data, (key, value) => (isSecretKey(key) && value !== null && value !== '' ? MASK : value));
-}
