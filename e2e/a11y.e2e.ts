@@ -1,10 +1,9 @@
 // Every screen, sheet and dialog checked with axe-core (WCAG 2 A and AA): no serious or critical
 // finding but colour contrast, whose colours are the design's.
-import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
-import { aiControl, closeBrowser, openApp, ORIGIN, reportOnline, routeSelector, type AppSession } from './harness';
+import { closeBrowser, dismissWelcome, newAiScope, openApp, ORIGIN, reportOnline, routeSelector, scriptAi, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -51,8 +50,7 @@ class Audit {
 /** A user with their own scope of scripted answers; a first-time user sees the welcome (and stays offline). */
 async function newUser(firstTime = false): Promise<{ app: AppSession; scope: string }> {
   const app = await openApp({ platform: 'web' }, { preferences: firstTime ? {} : { had_guild: true } });
-  const scope = randomUUID();
-  await app.context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
+  const scope = await newAiScope(app.context);
   if (firstTime) return { app, scope };
   await reportOnline(app.context);
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
@@ -73,7 +71,7 @@ async function audited(firstTime: boolean, walk: (app: AppSession, audit: Audit,
 }
 
 async function script(scope: string, route: string, answers: unknown[]): Promise<void> {
-  expect((await aiControl('POST', '', { scope, route, answers })).status).toBe(200);
+  expect(await scriptAi(scope, route, answers)).toBe(200);
 }
 
 describe('axe over every screen', () => {
@@ -82,8 +80,7 @@ describe('axe over every screen', () => {
       const p = app.page;
       await p.getByText('Continue', { exact: true }).waitFor();
       await audit.check('welcome dialog');
-      await p.getByText('Continue', { exact: true }).click();
-      await p.getByText('Continue', { exact: true }).waitFor({ state: 'detached' });
+      await dismissWelcome(app);
       await audit.check('new home');
 
       await p.locator(`${nav} button.newhome-role`, { hasText: 'Poet' }).click();

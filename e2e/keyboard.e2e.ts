@@ -1,7 +1,6 @@
 // The application walked by keyboard alone: Tab, Shift+Tab, Enter, Space, Escape, Delete.
-import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { aiControl, closeBrowser, openApp, ORIGIN, reportOnline, routeSelector, type AppSession } from './harness';
+import { closeBrowser, newAiScope, openApp, reportOnline, routeSelector, scriptAi, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -30,8 +29,7 @@ async function press(app: AppSession, selector: string, key = 'Enter'): Promise<
 
 async function newUser(): Promise<{ app: AppSession; scope: string }> {
   const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
-  const scope = randomUUID();
-  await app.context.addCookies([{ name: 'ai_scope', value: scope, url: ORIGIN }]);
+  const scope = await newAiScope(app.context);
   await reportOnline(app.context);
   await app.reload();
   return { app, scope };
@@ -58,7 +56,7 @@ describe('by keyboard alone', () => {
       await press(app, `${nav} [data-testid=bottomnav-item-1]`);
       await press(app, `${nav} button.write-tile:has-text("Writer")`);
       await app.waitForRoute('/nav/write/write_detail');
-      await aiControl('POST', '', { scope, route: 'sendMsg', answers: [{ result: 'A poem about the sea.' }] });
+      expect(await scriptAi(scope, 'sendMsg', [{ result: 'A poem about the sea.' }])).toBe(200);
       await press(app, `${writer} [data-testid=write-input]`, 'A');
       await p.keyboard.type(' poem about the sea');
       // A slider moves with the arrow keys.
