@@ -1,6 +1,7 @@
 // The writing assistant: from a tile tap on the grid to the writing screen's first frame, and from
 // the arrival of an answer to the result sheet's first frame, for a 2,000-word text and for a
-// "CodeHelper" answer of 1,000 lines.
+// "CodeHelper" answer of 1,000 lines, and to the laid-out result for answers of 1 MB with and
+// without spaces.
 import { randomUUID } from 'node:crypto';
 import type { Bench, Measurement } from './run';
 import { median } from './run';
@@ -8,6 +9,9 @@ import { aiControl, reportOnline, routeSelector, type AppSession } from '../e2e/
 
 const OPENINGS = 5;
 const ANSWERS = 5;
+/** The large answers: their size (UTF-8 bytes, and characters), and how many of each. */
+const LARGE = 1_000_000;
+const LARGE_ANSWERS = 3;
 
 type Marks = { t0: number; t1: number };
 
@@ -50,12 +54,16 @@ async function tapToFrame(app: AppSession, title: string, route: string, pageId:
   return m.t1 - m.t0;
 }
 
-/** The answer's arrival (the relay's fetch resolving) to the first frame of the result sheet. */
-async function answerToFrame(app: AppSession, scope: string, answer: string, route: string): Promise<number> {
+/**
+ * The answer's arrival (the relay's fetch resolving) to the first frame of the result sheet; with
+ * `laidOut`, to the frame after it, once the answer has been laid out and painted. Without a scope
+ * the page's route serves the answer.
+ */
+async function answerToFrame(app: AppSession, scope: string | null, answer: string, route: string, laidOut = false): Promise<number> {
   const page = app.page;
   const sel = routeSelector(route);
-  expect200((await aiControl('POST', '', { scope, route: 'sendMsg', answers: [{ result: answer }] })).status);
-  await page.evaluate(([r]) => {
+  if (scope !== null) expect200((await aiControl('POST', '', { scope, route: 'sendMsg', answers: [{ result: answer }] })).status);
+  await page.evaluate(([r, late]) => {
     const w = window as unknown as { __m: Marks; __fetch?: typeof fetch };
     w.__m = { t0: 0, t1: 0 };
     w.__fetch ??= window.fetch;
@@ -68,7 +76,10 @@ async function answerToFrame(app: AppSession, scope: string, answer: string, rou
         const obs = new MutationObserver(() => {
           if (document.querySelector(`[data-route="${r}"] [data-testid=result-sheet]`)) {
             obs.disconnect();
-            requestAnimationFrame(() => { w.__m.t1 = performance.now(); });
+            requestAnimationFrame(() => {
+              if (late) requestAnimationFrame(() => { w.__m.t1 = performance.now(); });
+              else w.__m.t1 = performance.now();
+            });
           }
         });
         obs.observe(document.body, { childList: true, subtree: true });
@@ -76,9 +87,9 @@ async function answerToFrame(app: AppSession, scope: string, answer: string, rou
       }
       return res;
     };
-  }, [route] as const);
+  }, [route, laidOut] as const);
   await page.locator(`${sel} [data-testid=write-submit]`).click();
-  await page.waitForFunction(() => (window as unknown as { __m: Marks }).__m.t1 > 0, undefined, { timeout: 20000 });
+  await page.waitForFunction(() => (window as unknown as { __m: Marks }).__m.t1 > 0, undefined, { timeout: 120000 });
   const m = await page.evaluate(() => (window as unknown as { __m: Marks }).__m);
   await page.locator(`${sel} [data-testid=result-close]`).click();
   await page.locator(`${sel} [data-testid=result-sheet]`).waitFor({ state: 'detached' });
@@ -117,11 +128,38 @@ const bench: Bench = async (ctx) => {
     await app.page.locator(`${plan} [data-testid=write-input]`).fill('a long program');
     for (let i = 0; i < ANSWERS; i++) codeTimes.push(await answerToFrame(app, scope, code, '/nav/write/write_other'));
 
+    // Answers of 1 MB (UTF-8) with spaces and without (Thai, which the browser breaks by
+    // dictionary), one after the other in the same run, and the same for 1,000,000 characters (the
+    // Thai one then 3 MB). They pass the stand-in's control limit, so the page's route serves them.
+    const SPACED = 'lorem ipsum dolor sit amet ';
+    const UNSPACED = 'สวัสดีครับยินดีต้อนรับสู่ระบบของเรา';
+    const ofBytes = (unit: string) => unit.repeat(Math.floor(LARGE / Buffer.byteLength(unit)));
+    const ofChars = (unit: string) => unit.repeat(Math.ceil(LARGE / unit.length)).slice(0, LARGE);
+    let served = '';
+    await app.page.route('**/v2/sendMsg', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '0000', result: served }) }));
+    const times = async (spaced: string, unspaced: string) => {
+      const out = { spaced: [] as number[], unspaced: [] as number[] };
+      for (let i = 0; i < LARGE_ANSWERS; i++) {
+        served = spaced;
+        out.spaced.push(await answerToFrame(app, null, served, '/nav/write/write_other', true));
+        served = unspaced;
+        out.unspaced.push(await answerToFrame(app, null, served, '/nav/write/write_other', true));
+      }
+      return out;
+    };
+    const mb = await times(ofBytes(SPACED), ofBytes(UNSPACED));
+    const chars = await times(ofChars(SPACED), ofChars(UNSPACED));
+    await app.page.unroute('**/v2/sendMsg');
+
     const out: Measurement[] = [
       { name: `"Writer" tile tap to the general writer's first frame (median of ${OPENINGS})`, value: median(writer), unit: 'ms', goal: 100 },
       { name: `"Plan" tile tap to the other-type screen's first frame (median of ${OPENINGS})`, value: median(other), unit: 'ms', goal: 100 },
       { name: `answer of 2,000 words to the result sheet's first frame (median of ${ANSWERS})`, value: median(prose), unit: 'ms', goal: 100 },
       { name: `"CodeHelper" answer of 1,000 lines to the result sheet's first frame (median of ${ANSWERS})`, value: median(codeTimes), unit: 'ms', goal: 100 },
+      { name: `answer of 1 MB with spaces to the result laid out (median of ${LARGE_ANSWERS})`, value: median(mb.spaced), unit: 'ms' },
+      { name: `answer of 1 MB without spaces to the result laid out (median of ${LARGE_ANSWERS})`, value: median(mb.unspaced), unit: 'ms' },
+      { name: 'answer of 1 MB without spaces against one with spaces (ratio of the medians)', value: median(mb.unspaced) / median(mb.spaced), unit: 'x', goal: 2 },
+      { name: 'answer of 1,000,000 characters without spaces against one with spaces (ratio of the medians)', value: median(chars.unspaced) / median(chars.spaced), unit: 'x' },
     ];
     return out;
   } finally {

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, routeSelector, type AppSession } from './harness';
+import { appServerControl, closeBrowser, openApp, routeSelector, type AppSession } from './harness';
+import { encodePayload } from '../devhost/payload_codec';
 
 afterAll(closeBrowser);
 
@@ -26,6 +27,11 @@ const tab = (app: AppSession, name: string) => app.page.locator(`${library} [rol
 const shownCards = (app: AppSession, within: string) => app.page.locator(`${library} ${within} [data-testid=prompt-card]`).evaluateAll((els) => els
   .filter((e) => { const r = e.getBoundingClientRect(); return r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight; })
   .map((e) => e.getAttribute('data-name')));
+async function openForm(app: AppSession): Promise<void> {
+  await tab(app, 'My Prompts');
+  await app.page.locator(`${library} [data-testid=create-card]`).click();
+  await app.waitForRoute('/nav/promptPage/createPromptPage');
+}
 const toast = (app: AppSession, text: string) => app.page.getByText(text, { exact: true }).waitFor();
 
 describe('the prompt library, as a new user meets it', () => {
@@ -72,12 +78,66 @@ describe('the prompt library, as a new user meets it', () => {
     }
   });
 
+  it('a bookmark request that stalls after the server acted ends with the failure toast; the next load shows the star right', async () => {
+    const app = await openLibrary();
+    try {
+      await appServerControl('POST', { path: '/web/Prompt/favoritePrompt', stallMs: 35_000 });
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Fun' }).click();
+      const star = app.page.locator(`${library} [data-testid=inspiration] [data-name="Joke Teller"] .prompt-card-star`).last();
+      await star.click();
+      await app.page.getByText('Failed to bookmark!', { exact: true }).waitFor({ timeout: 40_000 });
+      expect(await star.getAttribute('aria-pressed')).toBe('false');
+      // The server did bookmark it: the next load shows that.
+      await app.reload();
+      await showLibrary(app);
+      await app.page.locator(`${library} .prompt-chip`, { hasText: 'Fun' }).click();
+      await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      await appServerControl('DELETE');
+      await app.close();
+    }
+  }, 60_000);
+
+  it('a prompt named with a right-to-left override shows the text after it unchanged', async () => {
+    const name = 'Joke \u202Eteller';
+    const categroys = [{ id: 1, name: 'Fun', promots: [{ id: 7, name, desc: 'Tells \u202Ejokes', prompt: 'Tell a joke.', source: 2, favorite: 0, avatar: '' }] }];
+    const data = await encodePayload(JSON.stringify({ categroys }));
+    const app = await openApp({ platform: 'web' }, {
+      preferences: { had_guild: true },
+      beforeLoad: async (context) => {
+        await context.route(/\/web\/Prompt\/getPromptList/, (r) => r.fulfill({
+          status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', time: '0', data }),
+        }));
+      },
+    });
+    try {
+      await showLibrary(app);
+      const card = app.page.locator(`${library} [data-testid=inspiration] [data-testid=prompt-card][data-name="${name}"]`).last();
+      // Where each letter stands, from the left: the letters after the override keep their order.
+      const lefts = (sel: string) => card.locator(sel).evaluate((el) => {
+        const node = el.firstChild!;
+        const range = document.createRange();
+        return [...(node.textContent ?? '')].map((ch, i) => {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return { ch, x: range.getBoundingClientRect().left };
+        }).filter((c) => c.ch.trim() !== '');
+      });
+      for (const sel of ['.prompt-card-name', '.prompt-card-desc']) {
+        const letters = await lefts(sel);
+        const byPlace = [...letters].sort((a, b) => a.x - b.x).map((c) => c.ch).join('');
+        expect(byPlace).toBe(letters.map((c) => c.ch).join(''));
+      }
+      expect(await card.locator('.prompt-card-name').textContent()).toBe('Joke teller');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('creating a prompt shows it in My Prompts with its category and subject', async () => {
     const app = await openLibrary();
     try {
-      await tab(app, 'My Prompts');
-      await app.page.locator(`${library} [data-testid=create-card]`).click();
-      await app.waitForRoute('/nav/promptPage/createPromptPage');
+      await openForm(app);
       const p = app.page;
       await p.locator(`${form} [data-testid=subject]`).fill('Morning planner that keeps going on');
       expect(await p.locator(`${form} [data-testid=subject]`).inputValue()).toBe('Morning planner that');
@@ -98,6 +158,24 @@ describe('the prompt library, as a new user meets it', () => {
       const mine = app.page.locator(`${library} [data-testid=my-prompts] [data-testid=prompt-card]`);
       await expect.poll(() => mine.evaluateAll((els) => els.map((e) => `${e.getAttribute('data-name')} / ${e.querySelector('.prompt-card-desc')?.textContent}`)))
         .toEqual(['Study / Morning planner that']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a paste over the selected text of a full subject replaces it and is cut to 20', async () => {
+    const app = await openLibrary();
+    try {
+      await openForm(app);
+      const subject = app.page.locator(`${form} [data-testid=subject]`);
+      await subject.fill('a'.repeat(20));
+      // Typed at the caret of a full field: refused.
+      await subject.press('End');
+      await app.page.keyboard.type('b');
+      expect(await subject.inputValue()).toBe('a'.repeat(20));
+      await subject.press('ControlOrMeta+a');
+      await app.page.keyboard.insertText('Pasted over the whole of it');
+      expect(await subject.inputValue()).toBe('Pasted over the whol');
     } finally {
       await app.close();
     }

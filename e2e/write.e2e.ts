@@ -184,6 +184,64 @@ describe('the general writer', () => {
   });
 });
 
+describe('the general writer under load', () => {
+  it('five taps on Submit in one go send one request', async () => {
+    const { app, scope } = await newUser();
+    const page = app.page;
+    try {
+      await openTile(app, 'Writer', '/nav/write/write_detail');
+      await page.locator(`${WRITER} [data-testid=write-input]`).fill('A poem about rain');
+      await script(scope, [{ delayMs: 300, result: 'Rain on the roof.' }, { result: 'a second answer' }]);
+      await page.locator(`${WRITER} [data-testid=write-submit]`).evaluate((b: HTMLElement) => { for (let i = 0; i < 5; i++) b.click(); });
+      await page.locator(`${WRITER} [data-testid=result-sheet]`).waitFor();
+      expect(await page.locator(`${WRITER} [data-testid=result-field]`).inputValue()).toBe('Rain on the roof.');
+      await page.waitForTimeout(300);
+      expect(await received(scope)).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an answer without spaces (Thai) shows within three times the time of a spaced one of its size', async () => {
+    const { app } = await newUser();
+    const page = app.page;
+    /** The unit repeated to `size` bytes of UTF-8 at most (a Thai letter takes three). */
+    const fill = (unit: string, size: number) => unit.repeat(Math.floor(size / Buffer.byteLength(unit)));
+    // Answers this large pass the stand-in's control limit: the page gets them from here.
+    let answer = '';
+    await page.route('**/v2/sendMsg', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '0000', result: answer }) }));
+    /** Submit to the first frame that shows the whole answer laid out; the best of two. */
+    const shown = async (text: string): Promise<number> => {
+      answer = text;
+      let best = Infinity;
+      for (let i = 0; i < 2; i++) {
+        const t0 = Date.now();
+        await page.locator(`${WRITER} [data-testid=write-submit]`).click();
+        await page.locator(`${WRITER} [data-testid=result-sheet]`).waitFor({ timeout: 60_000 });
+        const length = await page.locator(`${WRITER} [data-testid=result-field]`).evaluate((f: HTMLTextAreaElement) =>
+          new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(f.scrollHeight > 0 ? f.value.length : -1)))));
+        best = Math.min(best, Date.now() - t0);
+        expect(length).toBe(text.length);
+        await page.locator(`${WRITER} [data-testid=result-close]`).click();
+        await page.locator(`${WRITER} [data-testid=result-sheet]`).waitFor({ state: 'detached' });
+      }
+      return best;
+    };
+    try {
+      await openTile(app, 'Writer', '/nav/write/write_detail');
+      await page.locator(`${WRITER} [data-testid=write-input]`).fill('A long answer, please');
+      for (const size of [200_000, 1_000_000]) { // 200 KB and 1 MB
+        const spaced = await shown(fill('lorem ipsum dolor sit amet ', size));
+        const unspaced = await shown(fill('สวัสดีครับยินดีต้อนรับสู่ระบบของเรา', size));
+        expect(unspaced, `${size} bytes: ${unspaced} ms without spaces, ${spaced} ms with`).toBeLessThanOrEqual(3 * spaced);
+      }
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+});
+
 describe('the other-type screen', () => {
   it('"Grammar" shows the number of words and the language row, "WordToEmoji" neither; the number field keeps the leading digits', async () => {
     const { app, scope } = await newUser();

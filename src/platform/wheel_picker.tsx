@@ -203,6 +203,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
           data-index={i}
           data-selected={selected ? '' : undefined}
           className="wheel-row"
+          dir="auto"
           style={{ height: itemHeight, ...itemStyle, ...(selected ? selectedItemStyle : null) }}
           onClick={() => { if (!selected) { turnTo(raw, true); report(raw); } }}
         >

@@ -138,6 +138,7 @@ function InputBar({ logic }: { logic: ChatLogic }): ReactNode {
         type="text"
         inputMode="text"
         enterKeyHint="send"
+        dir="auto"
         autoComplete="off"
         value={text}
         placeholder={S.current.chat_input_hint_text}

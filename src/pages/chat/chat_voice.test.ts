@@ -101,10 +101,19 @@ describe('hold to talk', () => {
     expectIdleWith(logic, TYPED_BEFORE);
   });
 
-  it('a recorder that fails to start ends the press with nothing recorded', async () => {
+  it('a recorder that fails to start ends the press at once and reports the error', async () => {
     const logic = await chat();
-    recorder.start = async () => { throw new Error('no microphone'); };
-    await hold(logic, 1500);
+    recorder.start = async () => { throw new DOMException('Requested device not found', 'NotFoundError'); };
+    logic.startAudioRecord();
+    await settle();
+    // over before the finger leaves the microphone
+    expectIdleWith(logic, TYPED_BEFORE);
+    const reports = calls.filter((c) => c.method === 'reportError');
+    expect(reports).toHaveLength(1);
+    expect(reports[0].args.errorString).toContain('NotFoundError');
+    await vi.advanceTimersByTimeAsync(1500);
+    logic.finshAudioRecord();
+    await settle();
     expect(upload).not.toHaveBeenCalled();
     expectIdleWith(logic, TYPED_BEFORE);
   });

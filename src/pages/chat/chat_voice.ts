@@ -11,6 +11,7 @@ import { BrowserMicrophonePermission, type MicrophonePermission, type Permission
 import { TempFiles } from '../../platform/audio/temp_files';
 import { TtsEngine } from '../../platform/audio/tts';
 import { openAppSettings } from '../../platform/audio/app_settings';
+import { reportGuardedError } from '../../app_base/manager/error_reporters';
 
 const PAGE = 'chat_page';
 /** The longest recording of one press. */
@@ -208,9 +209,12 @@ export async function startRecorder(logic: VoiceChat): Promise<void> {
     }
     press.unwatch = recorder.onProgress((p) => onProgress(logic, press, p.duration));
   } catch (e) {
+    // No microphone, or it was refused: the press ends now, not at its release.
     console.log('recorder failed to start: ' + String(e));
+    reportGuardedError(e);
     press.stopWatching();
     await stopRecorder(logic);
+    await finish(logic, press, null);
   }
 }
 

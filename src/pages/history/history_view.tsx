@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerText } from '../../chatlib/text_editing_controller';
-import { cutToLength } from '../../app_base/utils/text_cut';
+import { cutToLength, longRunStyle } from '../../app_base/utils/text_cut';
 import { useController } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { VirtualList } from '../../platform/virtual_list';
@@ -264,7 +264,8 @@ function ResultSheet({ logic }: { logic: HistoryLogic }): ReactNode {
             aria-label={title}
             value={text}
             rows={30}
-            style={{ fontSize: sp(14), maxHeight: `${30 * 1.4}em` }}
+            dir="auto"
+            style={{ fontSize: sp(14), maxHeight: `${30 * 1.4}em`, ...longRunStyle(text) }}
             onChange={(e) => {
               input.text = e.target.value;
               logic.getCurrentResultInputMessage(e.target.value);

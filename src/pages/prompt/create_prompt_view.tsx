@@ -12,6 +12,7 @@ import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
 import { useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
 import { PromptLogic } from './prompt_logic';
 import type { FocusNode } from '../../platform/focus_node';
+import { shownText } from '../../app_base/utils/bidi';
 import './create_prompt_view.css';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
@@ -51,8 +52,8 @@ export function CreatePromptPage(): ReactNode {
         <button type="button" className="create-prompt-row" data-testid="classify"
           style={{ height: len(50), borderRadius: len(12), paddingLeft: len(16), paddingRight: len(12), fontSize: sp(14) }}
           onClick={(e) => { e.stopPropagation(); logic.openChoosePrompt(); }}>
-          <span className={s.currentSelectTypeName === '' ? 'create-prompt-hint' : undefined}>
-            {s.currentSelectTypeName === '' ? S.current.prompt_create_your_prompt_classify_hint : s.currentSelectTypeName}
+          <span className={s.currentSelectTypeName === '' ? 'create-prompt-hint' : undefined} dir="auto">
+            {s.currentSelectTypeName === '' ? S.current.prompt_create_your_prompt_classify_hint : shownText(s.currentSelectTypeName)}
           </span>
           <img src={_R_Image.icon_prompt_more().url} alt="" draggable={false} style={{ width: len(16), height: len(16) }} />
         </button>
@@ -124,6 +125,7 @@ function Field({ controller, focus, hint, onText, testId }: {
       type="text"
       value={draft ?? text}
       placeholder={hint}
+      dir="auto"
       autoComplete="off"
       style={{ height: len(50), borderRadius: len(12), paddingLeft: len(16), paddingRight: len(16), fontSize: sp(14) }}
       onClick={(e) => e.stopPropagation()}
@@ -159,7 +161,7 @@ function CategorySheet({ logic }: { logic: PromptLogic }): ReactNode {
           </button>
         </div>
         <WheelPicker
-          items={offered.map((c) => c.name ?? '')}
+          items={offered.map((c) => shownText(c.name))}
           itemHeight={h}
           visibleRows={7}
           looping

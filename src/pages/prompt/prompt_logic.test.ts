@@ -9,7 +9,8 @@ import { PromptDataManager } from '../../manager/promptdatamanager';
 import { NetHelper } from '../../net/netHelper';
 import { AppRoutes } from '../../routes/app_routes';
 import { captureToasts, capturePushes, deferred, settle, startFixture, stopFixture, until, type FakeHost } from '../chat/chat_test_kit';
-import { limitText, PromptLogic } from './prompt_logic';
+import { PromptLogic } from './prompt_logic';
+import { limitText } from '../../app_base/utils/text_cut';
 
 let host: FakeHost;
 let toasts: string[];
@@ -255,6 +256,11 @@ describe('the create-prompt form', () => {
     // A full field refuses more, also in its middle.
     logic.editTitle(`xx!${'x'.repeat(18)}`);
     expect(logic.titleInputController.text).toBe('x'.repeat(20));
+    // A paste over the whole text (or a part of it) replaces it and is cut.
+    logic.editTitle('y'.repeat(25));
+    expect(logic.titleInputController.text).toBe('y'.repeat(20));
+    logic.editTitle(`${'y'.repeat(5)}${'z'.repeat(30)}`);
+    expect(logic.titleInputController.text).toBe(`${'y'.repeat(5)}${'z'.repeat(15)}`);
     logic.editDesc('y'.repeat(201));
     expect(logic.descInputController.text).toHaveLength(200);
     expect(logic.state.inputComplete).toBe(false);

@@ -21,6 +21,7 @@ import { PageController, ScrollController } from './prompt_controllers';
 import { FocusNode } from '../../platform/focus_node';
 import { TabController } from '../../platform/tab_controller';
 import { PromptState } from './prompt_state';
+import { limitInput } from '../../app_base/utils/text_cut';
 
 /** Tab events of one tab at most once in this time. */
 const TAB_EVENT_GAP_MICROS = 500_000;
@@ -32,33 +33,6 @@ const CHIP_ANIMATION_MS = 10;
 /** Longest subject and description, in characters as the user sees them. */
 export const TITLE_MAX = 20;
 export const DESC_MAX = 200;
-
-// Made at the first long text: building one loads the engine's break rules, which costs start-up time.
-let segmenter: Intl.Segmenter | null | undefined;
-const graphemes = (): Intl.Segmenter | null =>
-  (segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
-
-/** The text cut to at most `max` characters as the user sees them (an emoji with its modifiers is one). */
-export function limitText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const seg = graphemes();
-  if (!seg) return [...text].slice(0, max).join('');
-  let out = '';
-  let n = 0;
-  for (const { segment } of seg.segment(text)) {
-    if (n === max) break;
-    out += segment;
-    n++;
-  }
-  return out;
-}
-
-/** The field's new text under its limit: a longer one is cut, unless the old text was full, which stays. */
-function limitedInput(raw: string, old: string, max: number): string {
-  const cut = limitText(raw, max);
-  if (cut === raw) return raw;
-  return limitText(old, max) === old && limitText(old, max - 1) !== old ? old : cut;
-}
 
 /** The navigator the screen opens routes on. */
 const navigator = () => PreferenceUtil.navigatorKey.currentState;
@@ -327,14 +301,14 @@ export class PromptLogic extends Controller {
 
   /** The subject field changed: the text is cut to its limit, then taken. */
   editTitle(raw: string): void {
-    const text = limitedInput(raw, this.titleInputController.text, TITLE_MAX);
+    const text = limitInput(raw, this.titleInputController.text, TITLE_MAX);
     this.titleInputController.text = text;
     this.getTitleInput(text);
   }
 
   /** The description field changed. */
   editDesc(raw: string): void {
-    const text = limitedInput(raw, this.descInputController.text, DESC_MAX);
+    const text = limitInput(raw, this.descInputController.text, DESC_MAX);
     this.descInputController.text = text;
     this.getDescInput(text);
   }

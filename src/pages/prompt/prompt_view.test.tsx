@@ -3,6 +3,8 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../platform/controller';
 import { PromptEntity, type PromptPrompts } from '../../entity/prompt_entity';
+import { RecentlyUsedPrompt } from '../../entity/recently_used_prompt';
+import { DataBaseManager } from '../../database/databasemanager';
 import { PromptDataManager } from '../../manager/promptdatamanager';
 import { NetHelper } from '../../net/netHelper';
 import { attachRoot, detachRoot, settle, startFixture, stopFixture, type DomTarget, type FakeHost } from '../chat/chat_test_kit';
@@ -97,5 +99,32 @@ describe('the library screen', () => {
     expect(open).not.toHaveBeenCalled();
     await act(async () => q('[data-testid=inspiration] [data-testid=prompt-card-open]')[0].click());
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('the recently used strip shows its start again after it reloads', async () => {
+    const used = (name: string, at: number) => DataBaseManager.instance.saveRecentlyUsedPrompt(new RecentlyUsedPrompt(name, 'd', `Act as ${name}.`, '', '', 0, 1, at, ''));
+    for (let i = 1; i <= 4; i++) await used(`Old ${i}`, i);
+    const logic = await show();
+    const strip = () => dom.el.querySelector<HTMLElement>('[data-testid=recent-strip] .prompt-recent-list')!;
+    strip().scrollLeft = 500;
+    await used('Just used', 10);
+    await act(async () => logic.getRecentlyUsedPrompts());
+    expect(q('[data-testid=recent-strip] [data-testid=prompt-card]')[0].dataset.name).toBe('Just used');
+    expect(strip().scrollLeft).toBe(0);
+  });
+
+  it('a direction override in a server text is dropped, and each text is isolated', async () => {
+    const lib = carelessLibrary();
+    lib[0].name = 'Wo\u202Erk';
+    lib[0].promots[0].name = 'Email \u202EHelper\u202C';
+    lib[0].promots[0].desc = '\u2067Polite\u2069 emails';
+    PromptDataManager.getInstance().savaAllPrompt(lib);
+    await show();
+    const card = q('[data-testid=inspiration] [data-testid=prompt-card]').find((c) => c.dataset.name?.startsWith('Email'))!;
+    const name = card.querySelector<HTMLElement>('.prompt-card-name')!;
+    const desc = card.querySelector<HTMLElement>('.prompt-card-desc')!;
+    const chip = q('.prompt-chip')[1];
+    expect([name.textContent, desc.textContent, chip.textContent]).toEqual(['Email Helper', 'Polite emails', 'Work']);
+    expect([name.dir, desc.dir, chip.dir]).toEqual(['auto', 'auto', 'auto']);
   });
 });

@@ -11,6 +11,7 @@ import { RoundedGradientUnderlineTabIndicator, TabUnderline } from '../../widget
 import type { PromptPrompts, PromptPromptsList } from '../../entity/prompt_entity';
 import { PromptLogic } from './prompt_logic';
 import { PromptItemView } from './widget/prompt_item_view';
+import { shownText } from '../../app_base/utils/bidi';
 import './prompt_view.css';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
@@ -113,6 +114,11 @@ function InspirationTab({ logic }: { logic: PromptLogic }): ReactNode {
 function RecentStrip({ logic }: { logic: PromptLogic }): ReactNode {
   const s = logic.state;
   const rows = logic.recentlyUsedPrompts.peek();
+  const list = useRef<HTMLDivElement>(null);
+  // Each reload brings a new list, the prompt just used first: show its start.
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollLeft = 0;
+  }, [rows]);
   return (
     <div className="prompt-recent" data-testid="recent-strip" style={{ height: len(110) }}>
       <div className="prompt-recent-head" style={{ height: len(34), paddingLeft: len(16), paddingRight: len(16) }}>
@@ -129,7 +135,7 @@ function RecentStrip({ logic }: { logic: PromptLogic }): ReactNode {
           </span>
         )}
       </div>
-      <div className="prompt-recent-list" style={{ gap: len(14), paddingLeft: len(16), paddingRight: len(16) }}>
+      <div ref={list} className="prompt-recent-list" style={{ gap: len(14), paddingLeft: len(16), paddingRight: len(16) }}>
         {rows.map((row) => <PromptItemView key={`${row.prompt}\u0000${row.dateTime}`} promptLogic={logic} recentItem={row} isRecent />)}
       </div>
     </div>
@@ -151,10 +157,11 @@ function ChipBar({ logic, categories }: { logic: PromptLogic; categories: Prompt
           type="button"
           className={i === current ? 'prompt-chip prompt-chip-on' : 'prompt-chip'}
           aria-pressed={i === current}
+          dir="auto"
           style={{ height: len(32), borderRadius: len(16), paddingLeft: len(16), paddingRight: len(16), fontSize: sp(13) }}
           onClick={() => logic.onChipTap(i)}
         >
-          {c.name ?? ''}
+          {shownText(c.name)}
         </button>
       ))}
     </div>

@@ -2,7 +2,7 @@
 // that both writing screens show the same way.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
-import { cutToLength } from '../../app_base/utils/text_cut';
+import { countChars, limitInput } from '../../app_base/utils/text_cut';
 import type { FocusNode } from '../../platform/focus_node';
 import { _R_Image, type AssetImage } from '../../r.g';
 import { S } from '../../generated/l10n';
@@ -28,7 +28,7 @@ export function useWriteDetailLogic(data: WriteTypesData): WriteDetailLogic {
 export interface BoundFieldProps {
   controller: TextEditingController;
   focus?: FocusNode;
-  /** Longest text in UTF-16 units; a longer paste is cut to it. */
+  /** Longest text in characters as a person counts them; a longer paste is cut to it. */
   maxLength?: number;
   placeholder?: string;
   /** Accessible name, where no visible label names the field. */
@@ -50,13 +50,13 @@ export function BoundTextArea({ controller, focus, maxLength, placeholder, label
       style={style}
       data-testid={testId}
       value={text}
-      maxLength={maxLength}
       placeholder={placeholder}
       aria-label={label}
+      dir="auto"
       spellCheck={false}
       onClick={(e) => e.stopPropagation()}
       onChange={(e) => {
-        const next = maxLength === undefined ? e.currentTarget.value : cutToLength(e.currentTarget.value, maxLength);
+        const next = maxLength === undefined ? e.currentTarget.value : limitInput(e.currentTarget.value, controller.text, maxLength);
         controller.text = next;
         onText(next);
       }}
@@ -111,7 +111,7 @@ export function InputBox({ logic, className, counterFontSize }: { logic: WriteDe
         testId="write-input"
       />
       <div className="wd-counter" style={{ fontSize: counterFontSize }} data-testid="write-counter">
-        {logic.editViewController.text.length}/{INPUT_MAX_LENGTH}
+        {countChars(logic.editViewController.text)}/{INPUT_MAX_LENGTH}
       </div>
       {logic.state.hadInputText && (
         <button type="button" className="wd-clear" data-testid="write-clear" aria-label={S.current.chat_prompt_clear_rently_use} onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>

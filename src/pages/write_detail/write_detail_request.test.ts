@@ -239,3 +239,17 @@ it('submit without input sends nothing; the generic page\'s event names the type
   expect([host.requests.length, logic.state.showReplyLoading]).toEqual([0, false]);
   expect(host.events('view_click')).toEqual([{ ui_name: 'Mood_page', view_name: 'click_Mood_generate' }]);
 });
+
+describe('submit tapped five times in one go', () => {
+  it.each([['at home (with the filter)', 1], ['abroad', 0]])('%s: one request, and the next tap after the result sends again', async (_, iosPrivacy) => {
+    host.iosPrivacy = iosPrivacy;
+    const logic = await openWrite(host);
+    typeInput(logic, 'cats');
+    for (let i = 0; i < 5; i++) void logic.requestAiRobot(null, logic.state.currentMessage);
+    await settle(host);
+    expect(host.requests).toHaveLength(1);
+    expect(logic.state.showReplyReslut).toBe(true);
+    await submit(host, logic);
+    expect(host.requests).toHaveLength(2);
+  });
+});

@@ -21,20 +21,26 @@ const RESULT_MAX_LENGTH = 1000;
 export abstract class WriteDetailRequest extends WriteDetailSheets {
   /** Counts submissions: the answers of an earlier one are dropped. */
   private road = 0;
+  /** A tap was taken and its input waits for the filter. */
+  private submitting = false;
   /** Only the filter's answer to the newest result edit may set currentAiResult. */
   private resultEditSeq = 0;
 
   async requestAiRobot(_context: unknown, text: string): Promise<void> {
     const s = this.state;
-    if (!s.hadInputText) return;
+    // One submission at a time: taps while one is checked or on its way are not taken.
+    if (!s.hadInputText || this.submitting || s.showReplyLoading) return;
     if (!s.isForeign) {
       let filtered: string;
+      this.submitting = true;
       try {
         filtered = await TaskPlatformUtil.shared.filterSensitiveWord(text);
       } catch (e) {
         console.log(`filterSensitiveWord failed: ${describeError(e)}`);
         if (!this.isClosed) void Overlay.showInfo(S.current.pop_error_tips);
         return;
+      } finally {
+        this.submitting = false;
       }
       if (this.isClosed) return;
       if (filtered !== s.currentMessage) {

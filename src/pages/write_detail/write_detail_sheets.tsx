@@ -9,6 +9,7 @@ import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
 import type { WriteDetailLogic } from './write_detail_logic';
 import { BoundTextArea } from './write_detail_fields';
+import { longRunStyle } from '../../app_base/utils/text_cut';
 import './write_detail_sheets.css';
 
 /** Height of one wheel row. */
@@ -124,7 +125,8 @@ const markdownComponents: Components = {
 /** A selectable Markdown view of an answer; raw HTML in it is shown as text, never rendered. */
 export function MarkdownResult({ text }: { text: string }): ReactNode {
   return (
-    <div className="wd-markdown" data-testid="result-markdown" role="region" aria-label={S.current.write_detail_reply_result_title} tabIndex={0}>
+    <div className="wd-markdown" dir="auto" style={longRunStyle(text)} data-testid="result-markdown"
+      role="region" aria-label={S.current.write_detail_reply_result_title} tabIndex={0}>
       <Markdown components={markdownComponents} skipHtml={false}>{text}</Markdown>
     </div>
   );
@@ -196,7 +198,7 @@ export function ResultSheet({ logic, height, boxHeight, markdown, copyClassName,
             focus={logic.replyFocusNode}
             onText={(t) => logic.getCurrentResultInputMessage(t)}
             className="wd-result-field"
-            style={fieldStyle}
+            style={{ ...fieldStyle, ...longRunStyle(logic.editAiResultViewController.text) }}
             testId="result-field"
             label={S.current.write_detail_reply_result_title}
           />

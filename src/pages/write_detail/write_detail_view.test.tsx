@@ -138,9 +138,28 @@ describe('the general writer', () => {
     await tap($('write-submit'));
     expect(clicks()).toEqual(['write_page/click_write_send', 'write_page/click_write_send']);
     expect([has('loading-sheet'), has('result-sheet'), host.requests.length]).toEqual([false, false, 0]);
-    await typeInto($('write-input'), `${'a'.repeat(999)}\u{1F600}`);
-    expect($<HTMLTextAreaElement>('write-input')!.value).toBe('a'.repeat(999));
+    // Characters as a person counts them: an emoji, also one made of several, is one.
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    await typeInto($('write-input'), family.repeat(1200));
+    expect($<HTMLTextAreaElement>('write-input')!.value).toBe(family.repeat(1000));
+    expect($('write-counter')!.textContent).toBe('1000/1000');
+    await typeInto($('write-input'), `${'a'.repeat(998)}\u{1F600}`);
     expect($('write-counter')!.textContent).toBe('999/1000');
+  });
+
+  it('the input and the result take their direction from their text; a long run without spaces wraps at any character', async () => {
+    const logic = await open('WriteHelper', 'writer');
+    const show = async (answer: string) => act(async () => {
+      logic.editAiResultViewController.text = answer;
+      logic.state.currentAiResult = answer;
+      logic.state.showReplyReslut = true;
+      logic.update();
+    });
+    await show('สวัสดี'.repeat(100));
+    expect([$('write-input')!.dir, $('result-field')!.dir]).toEqual(['auto', 'auto']);
+    expect($('result-field')!.style.wordBreak).toBe('break-all');
+    await show('สวัสดี ครับ '.repeat(100));
+    expect($('result-field')!.style.wordBreak).toBe('');
   });
 
   it('a slider stores its value; the ends carry their labels', async () => {

@@ -55,7 +55,7 @@ function ChatItemState({ model, logic }: { model: ChatModel; logic: ChatLogic })
   if (own) {
     bubble = (
       <div className="chat-bubble chat-bubble-own" style={{ ...bubbleStyle, background: gradientCss(ACCENT_GRADIENT) }}>
-        <div className="chat-text chat-text-own" style={{ fontSize: sp(13.3) }}>{model.text}</div>
+        <div className="chat-text chat-text-own" dir="auto" style={{ fontSize: sp(13.3) }}>{model.text}</div>
       </div>
     );
   } else if (model.isWaiting) {
@@ -82,7 +82,7 @@ function ChatItemState({ model, logic }: { model: ChatModel; logic: ChatLogic })
           {rule}
           {action(S.current.chat_copy, _R_Image.icon_list_copy(), 18, undefined, () => logic.copyText(text, dialogContextOf(rowRef.current)))}
         </div>
-        <div className="chat-text chat-text-ai" style={{ fontSize: sp(13.3) }}>
+        <div className="chat-text chat-text-ai" dir="auto" style={{ fontSize: sp(13.3) }}>
           {parts.length === 1 ? text : <LongText parts={parts} width={len(198) - 2 * len(10)} fontSize={sp(13.3)} />}
         </div>
       </div>

@@ -7,6 +7,7 @@ import { _R_Image } from '../../../r.g';
 import type { PromptPromptsList } from '../../../entity/prompt_entity';
 import type { RecentlyUsedPrompt } from '../../../entity/recently_used_prompt';
 import type { PromptLogic } from '../prompt_logic';
+import { shownText } from '../../../app_base/utils/bidi';
 
 const len = (v: number) => ScreenScale.scaleLength(v);
 const sp = (v: number) => ScreenScale.scaleFont(v);
@@ -71,10 +72,10 @@ export function PromptItemView({ promptLogic, promptItem, recentItem, isMyPrompt
     >
       <div className="prompt-card-top" aria-hidden="true" style={{ gap: len(6), paddingRight: corner ? len(28) : 0 }}>
         <NetworkImage url={avatarUrl} fallback={_R_Image.icon_prompt_ai().url} width={len(20)} height={len(20)} className="prompt-avatar" style={{ objectFit: 'cover' }} />
-        <span className="prompt-card-name" id={`${id}n`} style={{ fontSize: sp(15) }}>{name}</span>
+        <span className="prompt-card-name" id={`${id}n`} dir="auto" style={{ fontSize: sp(15) }}>{shownText(name)}</span>
       </div>
       <div className="prompt-card-bottom" aria-hidden="true" style={{ gap: len(6), marginTop: len(4) }}>
-        <span className="prompt-card-desc" id={`${id}d`} style={{ fontSize: sp(13) }}>{desc}</span>
+        <span className="prompt-card-desc" id={`${id}d`} dir="auto" style={{ fontSize: sp(13) }}>{shownText(desc)}</span>
         {!isRecent && arrow}
       </div>
       {isRecent && <span className="prompt-card-arrow" aria-hidden="true" style={{ right: len(16) }}>{arrow}</span>}
