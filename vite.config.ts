@@ -4,6 +4,7 @@ import { pageGuard } from './scripts/page-guard';
 import { servicesPlugin } from './services/plugin';
 import { sqliteTrim } from './scripts/sqlite-trim';
 import { Settings } from './src/settings';
+import { uiLibraryAlias } from './scripts/ui-library';
 
 export default defineConfig(async ({ mode }) => {
   const https = await devCertificate();
@@ -17,6 +18,7 @@ export default defineConfig(async ({ mode }) => {
     // No CORS permission for other origins: the stand-ins answer this page only.
     server: { port: 30003, strictPort: true, https, cors: false },
     preview: { port: 30003, strictPort: true, https, cors: false },
+    resolve: { alias: uiLibraryAlias() },
     plugins: [pageGuard({ imageOrigins }), servicesPlugin(), sqliteTrim()],
     // The browsers of the native shells preload modules themselves.
     // Script assets (the audio worklet) stay files: the page's policy refuses data: scripts.

@@ -1,5 +1,5 @@
 // The chat with a long history: a chat type holding 2,000 stored messages is opened from its home
-// bubble, pulled back page by page to 500 messages on screen, then scrolled through.
+// bubble, pulled back page by page to 500 messages on screen, then scrolled through with the wheel.
 import type { Bench, Measurement } from './run';
 import { median } from './run';
 import { routeSelector } from '../e2e/harness';
@@ -106,32 +106,38 @@ const bench: Bench = async (ctx) => {
     const onScreen = Number(await page.locator(list).getAttribute('data-count'));
     if (onScreen !== TARGET) throw new Error(`the chat holds ${onScreen} messages after the pulls, not ${TARGET}`);
 
-    // Scrolling the 500 from the oldest to the newest end, a step per frame; the longest frame.
-    const frames = await page.evaluate(async ([sel]) => {
+    // Scrolling the 500 from the oldest to the newest end by the mouse wheel; the longest frame.
+    await page.evaluate(async ([sel]) => {
       const el = document.querySelector<HTMLElement>(sel)!;
       el.scrollTop = -(el.scrollHeight - el.clientHeight);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const gaps: number[] = [];
+      const w = window as unknown as { __gaps: number[]; __gapsRunning: boolean };
+      w.__gaps = [];
+      w.__gapsRunning = true;
       let last = performance.now();
-      await new Promise<void>((done) => {
-        const step = (now: number) => {
-          gaps.push(now - last);
-          last = now;
-          if (el.scrollTop >= 0) { done(); return; }
-          el.scrollTop = Math.min(0, el.scrollTop + 60);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-      return gaps.slice(1);
+      const tick = (now: number) => {
+        w.__gaps.push(now - last);
+        last = now;
+        if (w.__gapsRunning) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
     }, [list] as const);
+    const atNewest = () => page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.scrollTop >= -1, list);
+    let wheels = 0;
+    for (; wheels < 2000 && !(wheels % 10 === 0 && (await atNewest())); wheels++) await page.mouse.wheel(0, 120);
+    if (!(await atNewest())) throw new Error(`the wheel did not reach the newest message in ${wheels} steps`);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __gaps: number[]; __gapsRunning: boolean };
+      w.__gapsRunning = false;
+      return w.__gaps;
+    });
 
     const out: Measurement[] = [
-      { name: `chat of ${STORED} stored messages: tap to first frame (median of ${OPENINGS})`, value: median(firstFrame), unit: 'ms', goal: 100 },
-      { name: `chat of ${STORED} stored messages: tap to first page shown (median of ${OPENINGS})`, value: median(firstPage), unit: 'ms' },
+      { name: `chat of ${STORED} stored messages: tap to the first frame showing messages (median of ${OPENINGS})`, value: median(firstPage), unit: 'ms', goal: 100 },
+      { name: `chat: tap to its first frame, messages or not (median of ${OPENINGS})`, value: median(firstFrame), unit: 'ms' },
       { name: `older page of 20, pulled up to ${TARGET} on screen (median of ${pageTimes.length})`, value: median(pageTimes), unit: 'ms', goal: 50 },
       { name: 'older page of 20: slowest', value: Math.max(...pageTimes), unit: 'ms', goal: 50 },
-      { name: `longest frame scrolling through ${TARGET} messages (${frames.length} frames)`, value: Math.max(...frames), unit: 'ms', goal: 50 },
+      { name: `longest frame scrolling through ${TARGET} messages by the wheel (${wheels} wheel steps, ${frames.length} frames)`, value: Math.max(...frames), unit: 'ms', goal: 50 },
     ];
     return out;
   } finally {

@@ -71,11 +71,14 @@ const bench: Bench = async (ctx) => {
     await page.locator(`${nav} [data-testid=write-settings]`).click();
     await app.waitForRoute('/nav/setting');
 
-    // Settings, AI History: to the first frame of the history and to its first rows.
+    // Settings, AI History: to the first frame of the history, and to the first that shows rows
+    // on both tab pages (the shown chats and the writings beside them).
     const firstFrame: number[] = [];
     const firstRows: number[] = [];
+    const rowsShown = '[data-route="/nav/history"] [data-testid=history-pages]'
+      + ':has([data-testid=history-page-0] [data-testid=history-row]):has([data-testid=history-page-1] [data-testid=history-row])';
     for (let i = 0; i < OPENINGS; i++) {
-      await page.evaluate(arm, ['[data-route="/nav/history"] [data-testid=history-page]', '[data-route="/nav/history"] [data-testid=history-page-1] [data-testid=history-row]'] as const);
+      await page.evaluate(arm, ['[data-route="/nav/history"] [data-testid=history-page]', rowsShown] as const);
       await page.locator(`${setting} [data-testid=setting-history]`).click();
       await page.waitForFunction(() => (window as unknown as W).__t.rows > 0 && (window as unknown as W).__t.frame > 0, undefined, { timeout: 30000 });
       const t = await page.evaluate(() => (window as unknown as W).__t);
@@ -113,25 +116,40 @@ const bench: Bench = async (ctx) => {
       return gaps.slice(1);
     }, `${history} [data-testid=history-list-1]`);
 
-    // Select, Select All, Delete, confirm: from the confirmation to the empty view's frame.
+    // Select, Select All, Delete, confirm: from the confirmation to the empty view's frame and to
+    // the commit of the database's delete (a query issued right after the delete completes after
+    // it: the database carries out requests in order).
     await page.locator(`${history} [data-testid=history-choose]`).click();
     await page.locator(`${history} [data-testid=history-choose]`).click();
     await page.locator(`${history} [data-testid=history-bottom-delete-1]`).click();
     await page.locator('[data-testid=delete-sure]').waitFor();
     await page.evaluate(arm, [`${history} [data-testid=history-page-1] [data-testid=history-empty] img`, null] as const);
+    await page.evaluate(() => {
+      const w = window as unknown as W & { __commit: number };
+      const db = w.devHost.dataBaseManager;
+      w.__commit = 0;
+      const deleteAll = db.deleteAllHistory.bind(db);
+      db.deleteAllHistory = (onFailed) => {
+        const done = deleteAll(onFailed);
+        void db.queryAllAiHistoryEntity().then(() => { w.__commit = performance.now(); });
+        return done;
+      };
+    });
     await page.locator('[data-testid=delete-sure]').click();
-    await page.waitForFunction(() => (window as unknown as W).__t.frame > 0);
+    await page.waitForFunction(() => (window as unknown as W).__t.frame > 0 && (window as unknown as { __commit: number }).__commit > 0, undefined, { timeout: 30000 });
     const del = await page.evaluate(() => (window as unknown as W).__t);
+    const commit = await page.evaluate(() => (window as unknown as { __commit: number }).__commit);
     const left = await page.evaluate(() => (window as unknown as W).devHost.dataBaseManager.queryAllAiHistoryEntity().then((r) => r.length));
     if (left !== 0) throw new Error(`${left} writing rows are left after the delete`);
 
     const out: Measurement[] = [
       { name: `bottom navigation tab switch to first frame (median of ${SWITCHES})`, value: median(switches), unit: 'ms', goal: 50 },
       { name: 'bottom navigation tab switch: slowest', value: Math.max(...switches), unit: 'ms' },
-      { name: `history of ${WRITINGS} writings and ${CHATS} chats: tap to first frame (median of ${OPENINGS})`, value: median(firstFrame), unit: 'ms', goal: 150 },
-      { name: `history: tap to the first rows shown (median of ${OPENINGS})`, value: median(firstRows), unit: 'ms' },
+      { name: `history of ${WRITINGS} writings and ${CHATS} chats: tap to the first frame showing rows (median of ${OPENINGS})`, value: median(firstRows), unit: 'ms', goal: 150 },
+      { name: `history: tap to its first frame, rows or not (median of ${OPENINGS})`, value: median(firstFrame), unit: 'ms' },
       { name: `longest frame scrolling through ${WRITINGS} rows (${frames.length} frames)`, value: Math.max(...frames), unit: 'ms', goal: 50 },
-      { name: `Select All, Delete of ${WRITINGS} rows: confirmation to the empty view`, value: del.frame - del.t0, unit: 'ms', goal: 300 },
+      { name: `Select All, Delete of ${WRITINGS} rows: confirmation to the empty view and the delete committed`, value: Math.max(del.frame, commit) - del.t0, unit: 'ms', goal: 300 },
+      { name: 'Select All, Delete: confirmation to the empty view', value: del.frame - del.t0, unit: 'ms' },
     ];
     return out;
   } finally {

@@ -1,13 +1,13 @@
 // The prompt library with 1,000 prompts in 20 categories: the library page from its opening to
 // its first frame, the longest frame while swiping across every category page, and the view
-// filter on 5,000 prompts.
-import type { Bench, Measurement } from './run';
+// filter on 5,000 prompts in the browser with the CPU slowed four times.
+import type { Bench, BenchContext, Measurement } from './run';
 import { median } from './run';
 import { routeSelector } from '../e2e/harness';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { encodePayload } from '../devhost/payload_codec';
-import { S } from '../src/generated/l10n';
-import { PromptPrompts, PromptPromptsList } from '../src/entity/prompt_entity';
-import { PromptDataManager } from '../src/manager/promptdatamanager';
 
 const CATEGORIES = 20;
 const PROMPTS = 1_000;
@@ -32,24 +32,49 @@ function libraryJson(categories: number, prompts: number): Array<Record<string, 
   }));
 }
 
-function filterTimes(): number[] {
-  const list = libraryJson(CATEGORIES, FILTERED).map((c) => Object.assign(new PromptPrompts(), c, {
-    promots: (c.promots as Array<Record<string, unknown>>).map((p) => Object.assign(new PromptPromptsList(), p, { xSource: p.source })),
+/** Chromium's CPU slow-down for the filter's timing (a low-end phone). */
+const CPU_SLOWDOWN = 4;
+
+// The filter and the records it reads, bundled for the page: it runs there on the library of
+// FILTERED prompts, FILTER_RUNS times after 5 warm-up runs, each run both views.
+const FILTER_ENTRY = `
+import { S } from './src/generated/l10n';
+import { PromptPrompts, PromptPromptsList } from './src/entity/prompt_entity';
+import { PromptDataManager } from './src/manager/promptdatamanager';
+export async function run(json, runs) {
+  await S.load({ languageCode: 'en' });
+  const list = json.map((c) => Object.assign(new PromptPrompts(), c, {
+    promots: c.promots.map((p) => Object.assign(new PromptPromptsList(), p, { xSource: p.source })),
   }));
   const m = PromptDataManager.getInstance();
-  const times: number[] = [];
-  for (let i = 0; i < FILTER_RUNS + 5; i++) {
+  const times = [];
+  for (let i = 0; i < runs + 5; i++) {
     const t0 = performance.now();
     m.filterPromptData(list);
     m.filterPromptData(list, { filterPublicPrompt: false });
     if (i >= 5) times.push((performance.now() - t0) / 2);
   }
   return times;
+}`;
+
+async function filterTimes(ctx: BenchContext): Promise<number[]> {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const out = await build({ stdin: { contents: FILTER_ENTRY, resolveDir: root, loader: 'ts' }, bundle: true, format: 'iife', globalName: '__filter', target: 'es2022', write: false, minify: true });
+  const context = await ctx.browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addScriptTag({ content: out.outputFiles[0].text });
+    return await page.evaluate(([json, runs]) => (window as unknown as { __filter: { run(j: unknown, r: number): Promise<number[]> } }).__filter.run(json, runs),
+      [libraryJson(CATEGORIES, FILTERED), FILTER_RUNS] as const);
+  } finally {
+    await context.close();
+  }
 }
 
 const bench: Bench = async (ctx) => {
-  await S.load({ languageCode: 'en' });
-  const filter = filterTimes();
+  const filter = await filterTimes(ctx);
 
   const data = await encodePayload(JSON.stringify({ categroys: libraryJson(CATEGORIES, PROMPTS) }));
   // The bottom navigation loads the library at start, so the large one is served from the first load on.
@@ -140,7 +165,7 @@ const bench: Bench = async (ctx) => {
       { name: `library of ${PROMPTS} prompts in ${CATEGORIES} categories: opening to first frame (median of ${OPENINGS})`, value: median(firstFrame), unit: 'ms', goal: 100 },
       { name: `Inspiration tab tapped to its first frame (median of ${OPENINGS})`, value: median(tabFrame), unit: 'ms', goal: 100 },
       { name: `longest frame swiping across ${CATEGORIES + 1} category pages (${frames.gaps.length} frames)`, value: Math.max(...frames.gaps), unit: 'ms', goal: 50 },
-      { name: `filterPromptData on ${FILTERED} prompts (median of ${FILTER_RUNS})`, value: median(filter), unit: 'ms', goal: 5 },
+      { name: `CPU /${CPU_SLOWDOWN}: filterPromptData on ${FILTERED} prompts, in the browser (median of ${FILTER_RUNS})`, value: median(filter), unit: 'ms', goal: 5 },
     ];
     return out;
   } finally {

@@ -36,4 +36,28 @@ describe('the new home at 375 x 812', () => {
       await app.close();
     }
   });
+
+  it('a bubble that would pass the right edge ends at it, one wider than the screen wraps at its left edge; the others keep their place', async () => {
+    const roles = { data: [
+      { title: 'Near the edge', role: 'a', defaultInput: 'x', placeAiTip: 'y', locationX: '300', locationY: '100' },
+      { title: 'A title far too long for one line on any phone screen at all', role: 'b', defaultInput: 'x', placeAiTip: 'y', locationX: '200', locationY: '300' },
+      { title: 'Left', role: 'c', defaultInput: 'x', placeAiTip: 'y', locationX: '40', locationY: '500' },
+    ] };
+    const app = await openAppIn(await launchChromium(), { platform: 'web', 'answer.getNewHomePageTypes': JSON.stringify(JSON.stringify(roles)) }, { preferences: { had_guild: true } });
+    try {
+      const roleSel = `${routeSelector('/nav')} button.newhome-role`;
+      await app.page.locator(roleSel).nth(2).waitFor();
+      const boxes = await app.page.locator(roleSel).evaluateAll((els) => els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: Math.round(r.left), right: Math.round(r.right), lines: Math.round(r.height / parseFloat(getComputedStyle(e).lineHeight)) > 1 };
+      }));
+      expect(boxes[0].right).toBe(VIEWPORT.width);
+      expect(boxes[0].left).toBeLessThan(300);
+      expect(boxes[1]).toMatchObject({ left: 0, right: VIEWPORT.width, lines: true });
+      expect(boxes[2].left).toBe(40);
+    } finally {
+      await app.close();
+      await app.context.browser()?.close();
+    }
+  });
 });

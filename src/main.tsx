@@ -12,7 +12,7 @@ import { connectHost } from './platform/channel';
 import { AppPages } from './routes/app_pages';
 import { NetHelper } from './net/netHelper';
 import { uncaught } from './app_base/manager/error_reporters';
-import { idleAfterFirstScreen } from './platform/first_frame';
+import { idleAfterFirstScreen, whenIdle } from './platform/first_frame';
 
 /** The application's own delegate first. */
 const localizationsDelegates: LocalizationsDelegate[] = [new AppLocalizationDelegate()];
@@ -46,8 +46,9 @@ function main(): void {
   manager.initApp(app, controller, openDatabase);
   // The server client's code loads while the poll waits; the client is made at its step of start-up.
   NetHelper.loadClientCode().catch(uncaught);
-  // Screens kept out of the first download are fetched while the user looks at the first one.
-  void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll());
+  // Screens kept out of the first download are fetched while the user looks at the first one, one
+  // at a time in idle time, so that a tap meanwhile is answered first.
+  void idleAfterFirstScreen().then(() => PreferenceUtil.navigatorKey.currentState?.preloadAll(() => whenIdle()));
 }
 
 main();

@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
+import { useStore } from '../platform/hooks';
 import { Listeners } from '../platform/listeners';
 
 /** The text of an input field, shared by the field and the code that sets or clears it. */
@@ -28,5 +29,13 @@ export class TextEditingController {
 /** The controller's text; the view rebuilds when it changes. */
 export function useControllerText(controller: TextEditingController): string {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
+  return useStore(subscribe, () => controller.text);
+}
+
+/**
+ * Puts into the field the text its change handler kept (digits only, a cut paste). When the kept
+ * text equals the one shown before, the view does not rebuild, so the field is set here.
+ */
+export function keepFieldText(field: HTMLInputElement | HTMLTextAreaElement, kept: string): void {
+  if (field.value !== kept) field.value = kept;
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost, DialogPresenter, showAdaptiveDialog } from './dialog';
 import { StackNavigator } from './navigator';
 import { Platform } from './platform';
-import { attachRoot, detachRoot } from '../test_kit';
+import { attachRoot, detachRoot, until } from '../test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 DialogPresenter.transitionMs = 0;
@@ -85,6 +85,8 @@ describe('adaptive dialog presenter', () => {
       opener.focus();
       let d!: ReturnType<typeof showAdaptiveDialog>;
       await act(async () => { d = showAdaptiveDialog({ backDismissible, builder: () => <><button>one</button><button>two</button></> }); });
+      // The keyboard handling comes with the first dialog.
+      await act(async () => { await until(() => document.activeElement?.getAttribute('role') === 'dialog', 'the dialog to take the focus'); });
       return { dom: { ...dom, done: () => { opener.remove(); detachRoot(dom); } }, d };
     }
 
@@ -103,7 +105,7 @@ describe('adaptive dialog presenter', () => {
       focusOn('two');
       await key('Escape');
       expect(d.isOpen).toBe(false);
-      expect(focusedText()).toBe('opener');
+      await act(async () => { await until(() => focusedText() === 'opener', 'the focus back on the opener'); });
       dom.done();
     });
 

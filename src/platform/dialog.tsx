@@ -2,7 +2,8 @@
 // Material-like on Android and the web, Cupertino-like on iOS. The system back action
 // closes the top dialog before any route sees it; so does Escape. Focus stays inside the top dialog
 // and goes back to what had it when the dialog closes.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useStore } from './hooks';
 import { StackNavigator } from './navigator';
 import { Platform } from './platform';
 import './dialog.css';
@@ -135,7 +136,7 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }): ReactNode 
 
 /** Renders the open dialogs; the shell puts it above the routes. */
 export function DialogHost(): ReactNode {
-  const list = useSyncExternalStore(DialogPresenter.subscribe, snapshot, snapshot);
+  const list = useStore(DialogPresenter.subscribe, snapshot);
   if (!list.length) return null;
   const open = list.filter((e) => !e.leaving);
   const top = open[open.length - 1];

@@ -22,12 +22,17 @@ export function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => { waiting.push(resolve); });
 }
 
-/** Completes after the first screen, when the browser next has idle time (within the time-out). */
-export function idleAfterFirstScreen(timeoutMs = 2000): Promise<void> {
-  return afterFirstScreen().then(() => new Promise<void>((resolve) => {
+/** Completes when the browser next has idle time (within the time-out). */
+export function whenIdle(timeoutMs = 2000): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, 0);
-  }));
+  });
+}
+
+/** Completes after the first screen, when the browser next has idle time (within the time-out). */
+export function idleAfterFirstScreen(timeoutMs = 2000): Promise<void> {
+  return afterFirstScreen().then(() => whenIdle(timeoutMs));
 }
 
 /** Forgets the first screen (tests). */

@@ -172,6 +172,26 @@ describe('routes whose code loads first', () => {
     expect(loads()).toBe(1);
   });
 
+  it('a paced preload loads one route at a time, each after its pause, and goes on past a failure', async () => {
+    const log: string[] = [];
+    const route = (name: string, ok = true) => ({
+      name, page: () => null,
+      load: () => { log.push(`load ${name}`); return ok ? Promise.resolve() : Promise.reject(new Error('chunk failed')); },
+    });
+    const n = new StackNavigator([{ name: '/a', page: () => null }, route('/x', false), route('/y')], 0);
+    n.start('/a');
+    const gates: Array<() => void> = [];
+    const done = n.preloadAll(() => new Promise<void>((r) => { log.push('pause'); gates.push(r); }));
+    await flush();
+    expect(log).toEqual(['pause']);
+    gates.shift()!();
+    await flush();
+    expect(log).toEqual(['pause', 'load /x', 'pause']);
+    gates.shift()!();
+    await done;
+    expect(log).toEqual(['pause', 'load /x', 'pause', 'load /y']);
+  });
+
   it('a failed load fails that navigation only; the next one loads again', async () => {
     const { n, finish, loads } = lazyNav();
     const failed = n.push('/lazy');

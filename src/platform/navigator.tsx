@@ -127,9 +127,21 @@ export class StackNavigator<M extends object = RouteArgMap> {
     return p;
   }
 
-  /** Loads every route's code ahead of its first opening; a failure is left to the route's opening. */
-  preloadAll(): Promise<void> {
-    return Promise.all([...this.table.keys()].map((n) => this.preload(n).catch(() => {}))).then(() => {});
+  /**
+   * Loads every route's code ahead of its first opening; a failure is left to the route's opening.
+   * With a pause, one route at a time, each after the pause completes (so that input waiting
+   * between two loads is handled first).
+   */
+  async preloadAll(pause?: () => Promise<void>): Promise<void> {
+    if (!pause) {
+      await Promise.all([...this.table.keys()].map((n) => this.preload(n).catch(() => {})));
+      return;
+    }
+    for (const name of this.table.keys()) {
+      if (!this.table.get(name)?.load || this.loaded.has(name)) continue;
+      await pause();
+      await this.preload(name).catch(() => {});
+    }
   }
 
   /**

@@ -27,7 +27,10 @@ async function settled(p: Promise<void>): Promise<boolean> {
 
 beforeEach(mount);
 afterEach(async () => {
-  await act(async () => { await Overlay.hideLoading(); await Overlay.dismissInfo(); });
+  // What is awaited is drawn only once act's callback has returned.
+  let gone!: Promise<unknown>;
+  await act(async () => { gone = Promise.all([Overlay.hideLoading(), Overlay.dismissInfo()]); });
+  await gone;
   if (dom) detachRoot(dom);
   dom = null;
   vi.useRealTimers();
@@ -66,6 +69,7 @@ describe('information toasts', () => {
     expect(dismissed).toBe(false);
     await act(async () => { vi.advanceTimersByTime(200); });
     expect(q('toast')).toHaveLength(0);
+    await act(async () => {}); // the promise resolves after the frame that removed the toast
     expect(dismissed).toBe(true);
   });
 
@@ -74,13 +78,17 @@ describe('information toasts', () => {
     await act(async () => { void Overlay.showInfo('one').then(() => { firstDone = true; }); });
     await act(async () => { void Overlay.showInfo('two', 50); });
     expect([...q('toast')].map((t) => t.textContent)).toEqual(['two']);
+    await act(async () => {});
     expect(firstDone).toBe(true);
     await act(async () => { await new Promise((r) => setTimeout(r, 80)); });
     expect(q('toast')).toHaveLength(0);
   });
 
   it('shows beside the loading indicator without ending it', async () => {
-    await act(async () => { await Overlay.showLoading(); void Overlay.showInfo('busy'); });
+    let shown!: Promise<void>;
+    await act(async () => { shown = Overlay.showLoading(); });
+    await shown;
+    await act(async () => { void Overlay.showInfo('busy'); });
     expect(q('loading')).toHaveLength(1);
     expect(q('toast')).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 // Loading overlay and short information toasts, drawn above every route by <OverlayHost />.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useStore } from './hooks';
 import './overlay.css';
 
 /** How long an information toast stays up. */
@@ -105,7 +106,7 @@ function InfoSymbol(): ReactNode {
 
 /** The overlay layer; the shell draws it once, above the routes. */
 export function OverlayHost(): ReactNode {
-  const s = useSyncExternalStore(subscribe, () => state, () => state);
+  const s = useStore(subscribe, () => state);
 
   useEffect(() => {
     hosts += 1;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost } from '../../platform/dialog';
 import { markFirstScreen } from '../../platform/first_frame';
@@ -113,9 +113,14 @@ function AppShell({ app }: { app: BaseApplication }): ReactNode {
   const [size, setSize] = useState(windowSize);
   const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
+  const shownSize = useRef(size);
+  shownSize.current = size;
+  // Before the first paint, and a size that arrived between the render and here is taken too.
+  useLayoutEffect(() => {
     const onResize = () => { setSize(windowSize()); rebuild(); };
     window.addEventListener('resize', onResize);
+    const now = windowSize();
+    if (now.width !== shownSize.current.width || now.height !== shownSize.current.height) onResize();
     return () => window.removeEventListener('resize', onResize);
   }, []);
 

@@ -8,6 +8,14 @@ export function simpleMessage(text: string): MessageFn {
   return () => text;
 }
 
+/**
+ * A catalogue's key map from its texts kept as JSON (key to fixed text, in key order): the text is
+ * parsed when the catalogue is first used, so the program carries the fifteen without compiling them.
+ */
+export function messagesFromJson(json: string): Map<string, MessageFn> {
+  return new Map(Object.entries(JSON.parse(json) as Record<string, string>).map(([key, text]) => [key, simpleMessage(text)]));
+}
+
 /** One locale's catalogue: its name and its map from message key to message. */
 export abstract class CatalogueLookup {
   abstract readonly localeName: string;

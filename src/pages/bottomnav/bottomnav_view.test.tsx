@@ -57,7 +57,10 @@ const bar = () => [0, 1, 2].map((i) => {
   return `${item.textContent} ${item.dataset.icon!.replace(/^.*tap_icon_/, '').replace('.png', '')}`;
 });
 const body = () => dom.el.querySelector<HTMLElement>('[data-testid=bottomnav-body] [data-page]')?.dataset.page;
-const tap = async (i: number) => { await act(async () => { dom.el.querySelector<HTMLElement>(`[data-testid=bottomnav-item-${i}]`)!.click(); }); };
+const tap = async (i: number) => {
+  await act(async () => { dom.el.querySelector<HTMLElement>(`[data-testid=bottomnav-item-${i}]`)!.click(); });
+  await act(() => new Promise<void>((r) => setTimeout(r, 0))); // a tab whose code was not in yet shows when it arrives
+};
 
 describe('bottom navigation order', () => {
   it('channel "0": Chat, AI Bot, Prompt with the new home, the writing grid and the prompt library from the first frame', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useControllerText } from '../../chatlib/text_editing_controller';
+import { keepFieldText, useControllerText } from '../../chatlib/text_editing_controller';
 import { useRouteController } from '../../platform/navigator';
 import { onAppStateChange } from '../../platform/app_state';
 import { useUpdates } from '../../platform/hooks';
@@ -146,6 +146,7 @@ function InputBar({ logic }: { logic: ChatLogic }): ReactNode {
         onChange={(e) => {
           input.text = e.target.value;
           logic.getCurrentInputMessage(e.target.value);
+          keepFieldText(e.currentTarget, input.text);
         }}
         onKeyDown={(e) => {
           // The keyboard's send key: the send control's tap, once per press.

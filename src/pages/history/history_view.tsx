@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useControllerText } from '../../chatlib/text_editing_controller';
+import { keepFieldText, useControllerText } from '../../chatlib/text_editing_controller';
 import { cutToLength, longRunStyle } from '../../app_base/utils/text_cut';
 import { useController } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
@@ -269,6 +269,7 @@ function ResultSheet({ logic }: { logic: HistoryLogic }): ReactNode {
             onChange={(e) => {
               input.text = e.target.value;
               logic.getCurrentResultInputMessage(e.target.value);
+              keepFieldText(e.currentTarget, input.text);
             }}
           />
         </div>

@@ -88,23 +88,11 @@ describe('the new home', () => {
     window.innerHeight = width * 812 / 375;
     await mount();
     for (const [title, [x, y]] of Object.entries(want)) {
-      expect([parseFloat(bubble(title).style.left), parseFloat(bubble(title).style.top)]).toEqual([x, y]);
+      const row = bubble(title).parentElement!;
+      expect([parseFloat(row.querySelector<HTMLElement>('.newhome-role-lead')!.style.flexBasis), parseFloat(row.style.top)]).toEqual([x, y]);
+      expect(bubble(title).style.maxWidth).toBe(`${width}px`);
     }
     expect(el.querySelectorAll('button.newhome-role')).toHaveLength(10);
-  });
-
-  it('a bubble that would pass the right edge grows toward the inside and ends at the edge; the others keep their place', async () => {
-    window.innerWidth = 375;
-    window.innerHeight = 812;
-    // Laid out on one line, "Name Generator" (at 256) is 150 wide: 31 more than is left of the screen.
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.textContent === 'Name Generator' ? 150 : 100;
-    });
-    await mount();
-    const place = (title: string) => [parseFloat(bubble(title).style.left), parseFloat(bubble(title).style.top)];
-    expect(place('Name Generator')).toEqual([225, 439]);
-    expect(place('Interviewer')).toEqual([22, 145]);
-    expect(bubble('Name Generator').style.maxWidth).toBe('375px');
   });
 
   it('every mounting asks the host for the roles again; one without a position is left out', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useOwnedController } from '../../platform/hooks';
 import { ScreenScale, windowContext } from '../../platform/screen_scale';
 import { Lottie } from '../../platform/lottie';
@@ -90,45 +90,28 @@ function _getFuctionListButton(logic: NewhomeLogic, model: AiTypeInfoModel, x: n
 }
 
 /**
- * The left edge of a role bubble of the width: its own position, or, where the bubble would pass
- * the screen's right edge, moved toward the inside until it ends there (never past the left edge).
+ * A role bubble: its title on one line, as wide as it needs; wider than the screen it wraps. It sits
+ * in a row across the screen after a lead space as wide as its position; where the bubble would pass
+ * the right edge the space gives way (down to none), so the bubble ends at the edge. The layout does
+ * this, also when the application font arrives later; nothing is measured here.
  */
-export function roleBubbleLeft(x: number, width: number, screenWidth: number): number {
-  return Math.max(0, Math.min(x, screenWidth - width));
-}
-
-/** A role bubble: its title on one line, as wide as it needs; wider than the screen it wraps. */
 function RoleBubble({ logic, model, x, y }: { logic: NewhomeLogic; model: AiTypeInfoModel; x: number; y: number }): ReactNode {
-  const ref = useRef<HTMLButtonElement | null>(null);
   const screenWidth = ScreenScale.screenWidth;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // Written only when it moves: an unchanged bubble leaves the layout valid for the next one's read.
-    const place = () => {
-      const left = `${roleBubbleLeft(x, el.offsetWidth, screenWidth)}px`;
-      if (el.style.left !== left) el.style.left = left;
-    };
-    place();
-    // The application font may arrive after the first layout and change the width.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(place);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [x, screenWidth, model.title]);
   return (
-    <button
-      ref={ref}
-      type="button"
-      className="newhome-role"
-      data-role={model.type}
-      style={{
-        left: x, top: y, borderRadius: len(22), maxWidth: screenWidth,
-        padding: `${len(10)}px ${len(25)}px`, ...ColorConstant.textFontStyle, fontSize: sp(13),
-      }}
-      onClick={() => logic.jumpToChatRoom(model)}
-    >
-      {model.title}
-    </button>
+    <div className="newhome-role-row" style={{ top: y, width: screenWidth }}>
+      <span className="newhome-role-lead" style={{ flexBasis: x }} />
+      <button
+        type="button"
+        className="newhome-role"
+        data-role={model.type}
+        style={{
+          borderRadius: len(22), maxWidth: screenWidth,
+          padding: `${len(10)}px ${len(25)}px`, ...ColorConstant.textFontStyle, fontSize: sp(13),
+        }}
+        onClick={() => logic.jumpToChatRoom(model)}
+      >
+        {model.title}
+      </button>
+    </div>
   );
 }

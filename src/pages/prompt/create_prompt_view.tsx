@@ -9,7 +9,7 @@ import { useModalFocus } from '../../platform/modal_focus';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
 import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
-import { useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
+import { keepFieldText, useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
 import { PromptLogic } from './prompt_logic';
 import type { FocusNode } from '../../platform/focus_node';
 import { shownText } from '../../app_base/utils/bidi';
@@ -133,7 +133,10 @@ function Field({ controller, focus, hint, onText, testId }: {
       onCompositionEnd={(e) => { composing.current = false; setDraft(null); take(e.currentTarget.value); }}
       onChange={(e) => {
         if (composing.current) setDraft(e.target.value);
-        else take(e.target.value);
+        else {
+          take(e.target.value);
+          keepFieldText(e.currentTarget, controller.text);
+        }
       }}
     />
   );

@@ -1,7 +1,7 @@
 // Text fields bound to the writing controller's text controllers and focus nodes, and the controls
 // that both writing screens show the same way.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
+import { keepFieldText, useControllerText, type TextEditingController } from '../../chatlib/text_editing_controller';
 import { countChars, limitInput } from '../../app_base/utils/text_cut';
 import type { FocusNode } from '../../platform/focus_node';
 import { _R_Image, type AssetImage } from '../../r.g';
@@ -59,6 +59,7 @@ export function BoundTextArea({ controller, focus, maxLength, placeholder, label
         const next = maxLength === undefined ? e.currentTarget.value : limitInput(e.currentTarget.value, controller.text, maxLength);
         controller.text = next;
         onText(next);
+        keepFieldText(e.currentTarget, controller.text);
       }}
     />
   );
@@ -92,6 +93,7 @@ export function NumberField({ focus, placeholder, onText, className, testId }: {
         const digits = leadingDigits(e.currentTarget.value);
         setText(digits);
         onText(digits);
+        keepFieldText(e.currentTarget, digits);
       }}
     />
   );
