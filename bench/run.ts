@@ -4,13 +4,13 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchChromium, openAppIn, type AppSession, type HostQuery, type OpenOptions } from '../e2e/harness';
+import { launchChromium, launchDiskContext, openAppIn, type AppSession, type HostQuery, type OpenOptions } from '../e2e/harness';
 import { startPreview } from '../e2e/server';
 
 export interface BenchContext {
   browser: Browser;
   origin: string;
-  /** Opens the app in a fresh browser context with development-host settings. */
+  /** Opens the app with development-host settings in a fresh browser whose storage is on disk. */
   openApp(query?: HostQuery, opts?: OpenOptions): Promise<AppSession>;
 }
 
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const rows: Array<{ bench: string } & Measurement> = [];
   let failed = false;
   try {
-    const ctx: BenchContext = { browser, origin: server.origin, openApp: (q, o) => openAppIn(browser, q, {
+    const ctx: BenchContext = { browser, origin: server.origin, openApp: (q, o) => openAppIn(() => launchDiskContext(), q, {
       ...o,
       // The TypeScript loader names helper functions with __name; functions the benches evaluate in the page need it too.
       beforeLoad: async (context) => {

@@ -3,7 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, randomUUID, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach } from 'vitest';
 import type { DevHostCall } from '../devhost/host';
 import { TEST_HARNESS_HEADER } from '../services/router';
@@ -31,13 +34,35 @@ export function trustDevCertificate(): string {
   return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`;
 }
 
-export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+function chromiumArgs(extraArgs: string[]): string[] {
   const args = [
     '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
     trustDevCertificate(), ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  return args;
+}
+
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(extraArgs), headless: true });
+}
+
+/**
+ * A browser of its own whose profile, and so the origin's files, is on disk as on a device. A
+ * context of launchChromium's browser keeps them in memory, where each write of the database
+ * worker costs about a millisecond. Closing the context ends the browser and removes the profile.
+ */
+export async function launchDiskContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(), args: chromiumArgs([]), headless: true, viewport: VIEWPORT, ...options,
+  });
+  const remove = () => {
+    try { rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }); } catch { /* the browser still writes: left in the temporary folder */ }
+  };
+  context.on('close', remove);
+  process.once('exit', remove);
+  return context;
 }
 
 let shared: Promise<Browser> | null = null;
@@ -249,9 +274,9 @@ export async function dismissWelcome(app: AppSession): Promise<void> {
 /** Where the preferences plugin keeps a key in the browser. */
 export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 
-/** Opens the app in a fresh context of the browser with the host settings of the query. */
-export async function openAppIn(browser: Browser, query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** Opens the app in a fresh context (of the browser, or one made by the function) with the host settings of the query. */
+export async function openAppIn(source: Browser | (() => Promise<BrowserContext>), query: HostQuery = '', opts: OpenOptions = {}): Promise<AppSession> {
+  const context = typeof source === 'function' ? await source() : await source.newContext({ viewport: VIEWPORT });
   await watchCsp(context);
   const page = await context.newPage();
   await watchCspConsole(page);

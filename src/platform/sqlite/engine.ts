@@ -12,13 +12,22 @@ export class SqliteEngine {
     else this.db.exec(sql);
   }
 
+  /** The rows as objects by column name. Read column by column: the engine's own object rows ask for every name again at each row. */
   query(sql: string, bind?: readonly SqlValue[]): SqlRow[] {
-    return this.db.exec({
-      sql,
-      bind: bind && bind.length > 0 ? (bind as SqlValue[]) : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as SqlRow[];
+    const stmt = this.db.prepare(sql);
+    try {
+      if (bind && bind.length > 0) stmt.bind(bind as SqlValue[]);
+      const names = stmt.getColumnNames();
+      const rows: SqlRow[] = [];
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        for (let c = 0; c < names.length; c++) row[names[c]] = stmt.get(c) as SqlValue;
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
   }
 
   /** True outside an explicit transaction. */
