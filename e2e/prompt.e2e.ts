@@ -83,6 +83,8 @@ describe('the prompt library, as a new user meets it', () => {
     try {
       await appServerControl('POST', { path: '/web/Prompt/favoritePrompt', stallMs: 35_000 });
       await app.page.locator(`${library} .prompt-chip`, { hasText: 'Fun' }).click();
+      // The chip's page glides in; its cards take taps once it stands (the pages beside it take none).
+      await app.page.locator(`${library} .prompt-category-pages:not([data-animating])`).waitFor();
       const star = app.page.locator(`${library} [data-testid=inspiration] [data-name="Joke Teller"] .prompt-card-star`).last();
       await star.click();
       await app.page.getByText('Failed to bookmark!', { exact: true }).waitFor({ timeout: 40_000 });

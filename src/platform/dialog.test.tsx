@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost, DialogPresenter, showAdaptiveDialog } from './dialog';
 import { StackNavigator } from './navigator';
 import { Platform } from './platform';
-import { attachRoot, detachRoot } from '../test_kit';
+import { attachRoot, detachRoot, until } from '../test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 DialogPresenter.transitionMs = 0;
@@ -69,4 +69,51 @@ describe('adaptive dialog presenter', () => {
       expect(el.querySelector('[role="dialog"]')).toBeNull();
       detachRoot(dom);
     });
+
+  describe('by keyboard', () => {
+    const key = (k: string, shiftKey = false) => act(async () => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+    });
+    const focusedText = () => document.activeElement?.textContent;
+
+    async function open(backDismissible?: boolean) {
+      const dom = attachRoot();
+      const opener = document.createElement('button');
+      opener.textContent = 'opener';
+      document.body.append(opener);
+      await act(async () => dom.root.render(<DialogHost />));
+      opener.focus();
+      let d!: ReturnType<typeof showAdaptiveDialog>;
+      await act(async () => { d = showAdaptiveDialog({ backDismissible, builder: () => <><button>one</button><button>two</button></> }); });
+      // The keyboard handling comes with the first dialog.
+      await act(async () => { await until(() => document.activeElement?.getAttribute('role') === 'dialog', 'the dialog to take the focus'); });
+      return { dom: { ...dom, done: () => { opener.remove(); detachRoot(dom); } }, d };
+    }
+
+    const focusOn = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!.focus();
+
+    it('takes the focus, wraps Tab and Shift+Tab at its ends, and gives the focus back when Escape closes it', async () => {
+      const { dom, d } = await open();
+      expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+      // Between the ends the browser moves the focus; at the ends it goes round.
+      await key('Tab', true);
+      expect(focusedText()).toBe('two');
+      await key('Tab');
+      expect(focusedText()).toBe('one');
+      await key('Tab', true);
+      expect(focusedText()).toBe('two');
+      focusOn('two');
+      await key('Escape');
+      expect(d.isOpen).toBe(false);
+      await act(async () => { await until(() => focusedText() === 'opener', 'the focus back on the opener'); });
+      dom.done();
+    });
+
+    it('Escape leaves a dialog that the back action may not close', async () => {
+      const { dom, d } = await open(false);
+      await key('Escape');
+      expect(d.isOpen).toBe(true);
+      dom.done();
+    });
+  });
 });

@@ -1,6 +1,7 @@
 // Modal dialog presenter, drawn above every route in the platform's usual style:
 // Material-like on Android and the web, Cupertino-like on iOS. The system back action
-// closes the top dialog before any route sees it.
+// closes the top dialog before any route sees it; so does Escape. Focus stays inside the top dialog
+// and goes back to what had it when the dialog closes.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from './hooks';
 import { StackNavigator } from './navigator';
@@ -109,7 +110,13 @@ function snapshot(): Entry[] { return entries; }
 
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => { if (top && !entry.leaving) ref.current?.focus({ preventScroll: true }); }, [top, entry.leaving]);
+  const active = top && !entry.leaving;
+  // The keyboard handling comes with the first dialog: the first screen loads without it.
+  useEffect(() => {
+    if (!active) return;
+    const held = import('./modal_focus').then(({ holdFocus }) => ref.current && holdFocus(ref.current, onSystemBack));
+    return () => { void held.then((release) => release?.()); };
+  }, [active]);
   return (
     <div
       ref={ref}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { controllers, type Binding, type Controller, type ControllerType } from './controller';
 import { useUpdates } from './hooks';
 import { Platform } from './platform';
@@ -35,6 +35,8 @@ export interface RouteEntry {
   /** Handlers of the system back action; the newest is asked first. */
   readonly backHandlers: Array<() => boolean>;
   settle: (result: unknown) => void;
+  /** The control of the page that last had the focus. */
+  lastFocus?: EventTarget;
 }
 
 type Listener = () => void;
@@ -302,6 +304,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
   const top = navigator.current;
   const style = Platform.isIOS ? 'ios' : 'slide';
   const topShown = top?.phase === 'shown';
+  // A page that comes back on top gives the focus to the control that last had it (the one that
+  // opened the page above, as a rule). Tab goes from a covered page's control to the top page.
+  useLayoutEffect(() => { (top?.lastFocus as HTMLElement | undefined)?.focus(); }, [top]);
   return (
     <div className={`nav-stack nav-${style}`} style={{ ['--nav-ms' as string]: `${navigator.transitionMs}ms` }}>
       {entries.map((e) => {
@@ -315,6 +320,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
             data-route={e.name}
             aria-hidden={isTop ? undefined : true}
             inert={isTop ? undefined : true}
+            onFocus={(ev) => { e.lastFocus = ev.target; }}
           >
             <RouteContext.Provider value={e}>{e.node}</RouteContext.Provider>
           </div>

@@ -1,6 +1,7 @@
 // A horizontal pager: one page per viewport, swiped with CSS scroll snapping. Only the shown page and
 // its neighbours are mounted. The page that is more than half in view is reported as soon as it
-// changes, during a swipe and during `animateTo` alike.
+// changes, during a swipe and during `animateTo` alike. The pages out of view take no focus; with a
+// label the pager is a region that the keyboard reaches and turns with the arrow keys.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import './page_view.css';
 
@@ -11,6 +12,8 @@ export interface PageViewHandle {
   jumpTo(index: number): void;
   /** The page now more than half in view. */
   readonly page: number;
+  /** The page an `animateTo` is heading for while it runs; else `page`. */
+  readonly target: number;
 }
 
 export interface PageViewProps {
@@ -24,11 +27,24 @@ export interface PageViewProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** Accessible name: makes the pager a tab stop whose Left/Right, Home/End turn the pages. */
+  label?: string;
+}
+
+/** Pages the keys move by, or to (Home/End), at page `at` of `n`. */
+function keyPage(key: string, at: number, n: number): number | null {
+  switch (key) {
+    case 'ArrowLeft': return Math.max(0, at - 1);
+    case 'ArrowRight': return Math.min(n - 1, at + 1);
+    case 'Home': return 0;
+    case 'End': return n - 1;
+    default: return null;
+  }
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 
-export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref, className, style, testId }: PageViewProps): ReactNode {
+export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref, className, style, testId, label }: PageViewProps): ReactNode {
   const n = pages.length;
   const el = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(() => clamp(initialPage, n));
@@ -38,7 +54,7 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
   useEffect(() => { count.current = n; });
   const onChange = useRef(onPageChanged);
   useEffect(() => { onChange.current = onPageChanged; });
-  const animation = useRef<{ frame: number; done: () => void } | null>(null);
+  const animation = useRef<{ frame: number; done: () => void; to: number } | null>(null);
 
   const width = () => el.current?.clientWidth || 0;
 
@@ -88,11 +104,15 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
           animation.current.frame = requestAnimationFrame(frame);
         }
       };
-      animation.current = { frame: requestAnimationFrame(frame), done: resolve };
+      animation.current = { frame: requestAnimationFrame(frame), done: resolve, to: target };
     });
   }, [jumpTo, seen]);
 
-  useImperativeHandle(ref, () => ({ animateTo, jumpTo, get page() { return pageRef.current; } }), [animateTo, jumpTo]);
+  useImperativeHandle(ref, () => ({
+    animateTo, jumpTo,
+    get page() { return pageRef.current; },
+    get target() { return animation.current?.to ?? pageRef.current; },
+  }), [animateTo, jumpTo]);
 
   // Built at the initial page.
   useEffect(() => {
@@ -119,9 +139,20 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
       data-testid={testId}
       onScroll={onScroll}
       onPointerDown={() => stopAnimation()}
+      role={label === undefined ? undefined : 'region'}
+      aria-label={label}
+      tabIndex={label === undefined ? undefined : 0}
+      onKeyDown={label === undefined ? undefined : (e) => {
+        // Keys pressed inside a page are the page's.
+        if (e.target !== e.currentTarget || n === 0) return;
+        const to = keyPage(e.key, pageRef.current, n);
+        if (to === null) return;
+        e.preventDefault();
+        if (to !== pageRef.current) void animateTo(to, 300);
+      }}
     >
       {pages.map((p, i) => (
-        <div key={i} className="page-view-page" data-page={i} aria-hidden={i !== page}>
+        <div key={i} className="page-view-page" data-page={i} aria-hidden={i !== page} inert={i !== page ? true : undefined}>
           {Math.abs(i - page) <= keep ? p : null}
         </div>
       ))}

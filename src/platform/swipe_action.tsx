@@ -1,6 +1,9 @@
 // A list item that a swipe toward its leading edge slides aside to reveal an action pane at its
 // trailing edge. One item of a group is open at a time; the list closes them when it scrolls.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// By keyboard the item is a button: Enter or Space taps it, Delete or Left opens the pane with the
+// focus on its action, and Escape or Right closes it again.
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { tabbables } from './modal_focus';
 
 /** The items of one list: opening one closes the others. */
 export class SwipeGroup {
@@ -34,6 +37,8 @@ export interface SwipeActionItemProps {
   onTap?: () => void;
   /** Swiping is off (the pane stays closed). */
   disabled?: boolean;
+  /** A tap toggles something (a selection): whether it is on. */
+  pressed?: boolean;
   children: ReactNode;
   className?: string;
   testId?: string;
@@ -41,8 +46,16 @@ export interface SwipeActionItemProps {
 
 const SLOP = 8;
 
-export function SwipeActionItem({ group, extentRatio, pane, onTap, disabled, children, className, testId }: SwipeActionItemProps): ReactNode {
+export function SwipeActionItem({ group, extentRatio, pane, onTap, disabled, pressed, children, className, testId }: SwipeActionItemProps): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
+  const surface = useRef<HTMLDivElement | null>(null);
+  const paneRef = useRef<HTMLDivElement | null>(null);
+  // Opened by a key: the pane's action takes the focus once it is drawn.
+  const focusPane = useRef(false);
+  const attachPane = (el: HTMLDivElement | null) => {
+    paneRef.current = el;
+    if (el && focusPane.current) { focusPane.current = false; tabbables(el)[0]?.focus(); }
+  };
   const [offset, setOffsetState] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ id: number; x: number; y: number; base: number; horizontal: boolean | null } | null>(null);
@@ -100,12 +113,45 @@ export function SwipeActionItem({ group, extentRatio, pane, onTap, disabled, chi
     onTap?.();
   };
 
+  const onSurfaceKey = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      if (!e.repeat) onClick();
+    } else if ((e.key === 'Delete' || e.key === 'ArrowLeft') && !disabled) {
+      e.preventDefault();
+      focusPane.current = true;
+      settle(true);
+    } else if ((e.key === 'Escape' || e.key === 'ArrowRight') && offsetRef.current !== 0) {
+      e.preventDefault();
+      settle(false);
+    }
+  };
+  // Closing the pane that has the focus gives it back to the item.
+  const closePane = () => {
+    const had = !!paneRef.current?.contains(document.activeElement);
+    settle(false);
+    if (had) surface.current?.focus();
+  };
+  const onPaneKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    e.stopPropagation();
+    closePane();
+  };
+
   const w = paneWidth();
   const transition = dragging ? 'none' : 'transform 0.2s ease-out';
   return (
     <div ref={ref} className={className} data-testid={testId} data-open={offset !== 0 ? '1' : '0'}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
       <div
+        ref={surface}
+        role="button"
+        tabIndex={0}
+        aria-pressed={pressed}
+        aria-keyshortcuts={disabled ? undefined : 'Delete'}
+        onKeyDown={onSurfaceKey}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -116,8 +162,8 @@ export function SwipeActionItem({ group, extentRatio, pane, onTap, disabled, chi
         {children}
       </div>
       {offset !== 0 && (
-        <div data-swipe-pane="" style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: w, transform: `translateX(${w + offset}px)`, transition }}>
-          {pane(() => settle(false))}
+        <div ref={attachPane} data-swipe-pane="" onKeyDown={onPaneKey} style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: w, transform: `translateX(${w + offset}px)`, transition }}>
+          {pane(closePane)}
         </div>
       )}
     </div>

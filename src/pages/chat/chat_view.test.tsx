@@ -79,7 +79,7 @@ describe('the chat screen', () => {
     expect(waiting.querySelectorAll('button')).toHaveLength(0);
     const greeting = $$('[data-testid=chat-ai]');
     expect(greeting).toHaveLength(1);
-    expect([...greeting[0].querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['play', 'share', 'copy']);
+    expect([...greeting[0].querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['play', 'Share', 'Copy']);
     await act(async () => { release(JSON.stringify({ code: '0000', result: 'hi' })); await settle(host); });
     expect($('[data-testid=chat-waiting]')).toBeNull();
   });
@@ -117,7 +117,7 @@ describe('the chat screen', () => {
   it('copy puts the text on the clipboard, says so, reports it and offers the rating', async () => {
     const logic = await openChat(host, role());
     await show(logic);
-    await act(async () => { $('[data-testid=chat-ai] button[aria-label=copy]')!.click(); await settle(host); });
+    await act(async () => { $('[data-testid=chat-ai] button[aria-label=Copy]')!.click(); await settle(host); });
     expect(clipboard.text).toBe('Which language?');
     expect(toasts).toEqual(['Copied']);
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);
@@ -128,7 +128,7 @@ describe('the chat screen', () => {
     clipboard.refuse = true;
     const logic = await openChat(host, role());
     await show(logic);
-    await act(async () => { $('[data-testid=chat-ai] button[aria-label=copy]')!.click(); await settle(host); });
+    await act(async () => { $('[data-testid=chat-ai] button[aria-label=Copy]')!.click(); await settle(host); });
     expect(clipboard.text).toBeNull();
     expect(toasts).toEqual([]);
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_copy' }]);
@@ -157,5 +157,26 @@ describe('the chat screen', () => {
     await act(async () => { $('button.chat-back')!.click(); await settle(host); });
     expect(host.events('view_click')).toEqual([{ ui_name: 'chat_page', view_name: 'click_back' }]);
     expect(back).toHaveBeenCalledWith('ok');
+  });
+
+  it('holding Space on the microphone records once, however long the key repeats; its release or leaving the control ends it', async () => {
+    const logic = await openChat(host, role());
+    const start = vi.spyOn(logic, 'startAudioRecord').mockImplementation(() => {});
+    const end = vi.spyOn(logic, 'finshAudioRecord').mockImplementation(() => {});
+    await show(logic);
+    const mic = $('button.chat-mic')!;
+    const key = (type: string, key: string, repeat = false) => act(async () => {
+      mic.dispatchEvent(new KeyboardEvent(type, { key, repeat, bubbles: true, cancelable: true }));
+    });
+    await key('keydown', ' ');
+    await key('keydown', ' ', true);
+    await key('keydown', 'Enter');
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([1, 0]);
+    await key('keyup', ' ');
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([1, 1]);
+    await key('keyup', ' ');
+    await key('keydown', ' ');
+    await act(async () => { mic.dispatchEvent(new FocusEvent('focusout', { bubbles: true })); });
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([2, 2]);
   });
 });

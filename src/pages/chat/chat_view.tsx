@@ -109,11 +109,15 @@ function InputBar({ logic }: { logic: ChatLogic }): ReactNode {
   const text = useControllerText(input);
   const pressed = useRef(false);
 
-  const press = (e: React.PointerEvent) => {
+  const hold = () => {
     if (pressed.current) return;
     pressed.current = true;
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     logic.startAudioRecord();
+  };
+  const press = (e: React.PointerEvent) => {
+    if (pressed.current) return;
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    hold();
   };
   const release = () => {
     if (!pressed.current) return;
@@ -163,12 +167,20 @@ function InputBar({ logic }: { logic: ChatLogic }): ReactNode {
         onPointerUp={release}
         onPointerCancel={release}
         onLostPointerCapture={release}
+        // The keyboard's hold-to-talk: Space held down records, its release ends.
+        onKeyDown={(e) => {
+          if (e.key !== ' ') return;
+          e.preventDefault();
+          if (!e.repeat) hold();
+        }}
+        onKeyUp={(e) => { if (e.key === ' ') { e.preventDefault(); release(); } }}
+        onBlur={release}
         onContextMenu={(e) => e.preventDefault()}
       >
         <img src={_R_Image.icon_speech_sounds().url} alt="" draggable={false} />
       </button>
       <div className="chat-centre">{centre}</div>
-      <button type="button" className="chat-send" aria-label="send" data-testid="chat-send" data-active={s.hadInput ? '1' : '0'} onClick={() => logic.tapSend()}>
+      <button type="button" className="chat-send" aria-label={S.current.write_detail_submit} data-testid="chat-send" data-active={s.hadInput ? '1' : '0'} onClick={() => logic.tapSend()}>
         <img src={(s.hadInput ? _R_Image.icon_issue_pre_noad() : _R_Image.icon_issue_noad()).url} alt="" draggable={false} />
       </button>
     </div>

@@ -135,6 +135,54 @@ describe('history screen deletes', () => {
     expect(await stored()).toEqual([]);
   });
 
+  describe('by keyboard', () => {
+    const key = (el: Element, k: string) => act(async () => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    });
+    const surface = (i: number) => aiRows()[i].querySelector<HTMLElement>('[role=button]')!;
+    // The tab's page takes the focus once the pager stands on it.
+    const showTab = async () => {
+      await show();
+      await act(async () => {
+        for (let i = 0; i < 50 && $('[data-page="1"]')!.hasAttribute('inert'); i++) await new Promise((r) => setTimeout(r, 20));
+      });
+    };
+
+    it('a row is a button: Enter opens it, Escape closes its sheet and gives the focus back to the row', async () => {
+      await showTab();
+      surface(0).focus();
+      await key(surface(0), 'Enter');
+      expect(($('[data-testid=history-sheet-field]') as HTMLTextAreaElement).value).toBe('reply 2');
+      expect($('[data-testid=history-sheet] [role=dialog]')!.contains(document.activeElement)).toBe(true);
+      await key(document.activeElement!, 'Escape');
+      expect($('[data-testid=history-sheet]')).toBeNull();
+      expect(document.activeElement).toBe(surface(0));
+    });
+
+    it('Delete opens the row\'s action with the focus on it; Escape closes it and gives the focus back; its Delete asks first', async () => {
+      await showTab();
+      surface(1).focus();
+      await key(surface(1), 'Delete');
+      expect(aiRows()[1].dataset.open).toBe('1');
+      expect(document.activeElement).toBe($('[data-testid=history-row-delete]'));
+      await key(document.activeElement!, 'Escape');
+      expect(aiRows()[1].dataset.open).toBe('0');
+      expect(document.activeElement).toBe(surface(1));
+      await key(surface(1), 'ArrowLeft');
+      await click($('[data-testid=history-row-delete]'));
+      await click($('[data-testid=delete-sure]'));
+      expect(aiTexts()).toEqual(['topic 2', 'topic 0']);
+    });
+
+    it('in selection mode a row reports whether it is marked', async () => {
+      await showTab();
+      expect(surface(0).hasAttribute('aria-pressed')).toBe(false);
+      await click($('[data-testid=history-choose]'));
+      await key(surface(0), ' ');
+      expect([0, 1, 2].map((i) => surface(i).getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+    });
+  });
+
   it('a tap on a writing row opens its stored reply in the sheet; the close icon hides it', async () => {
     await show();
     await click(aiRows()[0].firstElementChild as HTMLElement);

@@ -6,6 +6,7 @@ import { ScreenScale } from '../../platform/screen_scale';
 import { VirtualList } from '../../platform/virtual_list';
 import { PageView, type PageViewHandle } from '../../platform/page_view';
 import { SwipeActionItem, SwipeGroup } from '../../platform/swipe_action';
+import { useModalFocus } from '../../platform/modal_focus';
 import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
 import { AlertManager, dialogContextOf } from '../../manager/alertmanager';
 import { S } from '../../generated/l10n';
@@ -32,12 +33,12 @@ export function HistoryPage(): ReactNode {
   return (
     <div className="history-page" data-testid="history-page">
       <img className="history-bg" src={_R_Image.img_bg().url} alt="" draggable={false} />
-      <HistoryTabBar logic={logic} top={top + len(10)} />
-      <TabPages logic={logic} top={pagesTop} />
+      {/* Reading order: back, the tabs, Select, the pages; z-index draws back and Select above the rest as before. */}
       <button type="button" className="history-plain history-back" aria-label="back" data-testid="history-back"
         style={{ padding: `${top + 27}px 20px 10px 18px` }} onClick={() => logic.onBack()}>
         <img src={_R_Image.icon_return().url} alt="" style={{ width: 10, height: 18 }} draggable={false} />
       </button>
+      <HistoryTabBar logic={logic} top={top + len(10)} />
       {logic.showChooseTag() && (
         <button type="button" className="history-plain history-choose" data-testid="history-choose"
           style={{ padding: `${len(59)}px ${len(18)}px ${len(8)}px ${len(20)}px`, fontSize: sp(14) }}
@@ -49,6 +50,7 @@ export function HistoryPage(): ReactNode {
           {logic.showChooseText()}
         </button>
       )}
+      <TabPages logic={logic} top={pagesTop} />
       {s.showReplyReslut && buildResultWidget(logic)}
     </div>
   );
@@ -98,10 +100,11 @@ function TabPages({ logic, top }: { logic: HistoryLogic; top: number }): ReactNo
   const pager = useRef<PageViewHandle | null>(null);
   const index = logic.state.currentPageindex;
   useEffect(() => {
-    if (pager.current && pager.current.page !== index) void pager.current.animateTo(index, TAB_GLIDE_MS);
+    if (pager.current && pager.current.target !== index) void pager.current.animateTo(index, TAB_GLIDE_MS);
   }, [index]);
   return (
     <PageView ref={pager} className="history-pages" style={{ top }} testId="history-pages" keep={2} initialPage={index}
+      label={index === 0 ? S.current.write_detail_chat_history_title : S.current.write_detail_history_title}
       pages={[buildListViewOrEmptyView(logic, 0), buildListViewOrEmptyView(logic, 1)]}
       onPageChanged={(i) => { logic.mController.index = i; }} />
   );
@@ -173,10 +176,11 @@ function _buildItem(logic: HistoryLogic, row: HistoryRow, group: SwipeGroup): Re
         extentRatio={0.2}
         className="history-row"
         testId="history-row"
+        pressed={s.showChooseAllTag ? row.hadChoose : undefined}
         onTap={() => (s.showChooseAllTag ? logic.chooseOne(row) : logic.jumpToDetail(row))}
         pane={(close) => (
           <div className="history-pane" style={{ paddingLeft: len(6), paddingRight: len(12), background: '#18181a' }}>
-            <button type="button" aria-label="delete" data-testid="history-row-delete" style={{ borderRadius: len(11) }}
+            <button type="button" aria-label={S.current.write_history_delete_sure} data-testid="history-row-delete" style={{ borderRadius: len(11) }}
               onClick={() => { close(); confirmDelete(() => logic.deleteSelect(row)); }}>
               <BinIcon size={len(22)} />
             </button>
@@ -237,21 +241,27 @@ function ResultSheet({ logic }: { logic: HistoryLogic }): ReactNode {
   const input = logic.editAiResultViewController;
   const text = useControllerText(input);
   const close = _R_Image.icon_pop_close();
+  const sheet = useRef<HTMLDivElement>(null);
+  const shut = () => { logic.hideKeyBoard(); logic.resetInitData(); };
+  useModalFocus(sheet, shut);
+  const title = S.current.write_detail_reply_result_title;
   return (
     <div className="history-sheet-layer" data-testid="history-sheet" onClick={() => logic.hideKeyBoard()}>
-      <div className="history-sheet" style={{ height: len(600), borderTopLeftRadius: len(24), borderTopRightRadius: len(24) }}>
-        <button type="button" className="history-plain history-sheet-close" aria-label="close" data-testid="history-sheet-close"
+      <div ref={sheet} className="history-sheet" style={{ height: len(600), borderTopLeftRadius: len(24), borderTopRightRadius: len(24) }}
+        role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
+        <button type="button" className="history-plain history-sheet-close" aria-label={S.current.write_history_delete_cancle} data-testid="history-sheet-close"
           style={{ padding: len(16) }}
-          onClick={(e) => { e.stopPropagation(); logic.hideKeyBoard(); logic.resetInitData(); }}>
+          onClick={(e) => { e.stopPropagation(); shut(); }}>
           <img src={close.url} alt="" draggable={false} style={{ width: len(close.width), height: len(close.height) }} />
         </button>
-        <div className="history-sheet-title" style={{ top: len(18), fontSize: sp(13) }}>{S.current.write_detail_reply_result_title}</div>
+        <div className="history-sheet-title" style={{ top: len(18), fontSize: sp(13) }}>{title}</div>
         <div className="history-sheet-box" style={{ left: len(18), right: len(18), top: len(56) + len(20), height: len(480), borderRadius: len(16), padding: len(10) }}
           onClick={(e) => e.stopPropagation()}>
           <textarea
             ref={(el) => logic.replyFocusNode.attach(el)}
             className="history-sheet-field"
             data-testid="history-sheet-field"
+            aria-label={title}
             value={text}
             rows={30}
             dir="auto"

@@ -5,6 +5,7 @@ import { useBackHandler } from '../../platform/navigator';
 import { useController } from '../../platform/hooks';
 import { ScreenScale } from '../../platform/screen_scale';
 import { WheelPicker } from '../../platform/wheel_picker';
+import { useModalFocus } from '../../platform/modal_focus';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
 import { ACCENT_GRADIENT, gradientCss } from '../../app_base/color_constant';
@@ -145,16 +146,20 @@ function CategorySheet({ logic }: { logic: PromptLogic }): ReactNode {
   const s = logic.state;
   const offered = logic.getCanSelectPrompt(logic.publicPrompts.peek());
   const h = len(47);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel, () => logic.closeChoosePrompt());
+  const title = S.current.prompt_create_your_prompt_type_title;
   return (
     <div className="create-prompt-sheet" data-testid="category-sheet" onClick={(e) => e.stopPropagation()}>
       <div className="create-prompt-dim" onClick={() => logic.closeChoosePrompt()} />
-      <div className="create-prompt-panel" style={{ height: len(387), borderTopLeftRadius: len(13), borderTopRightRadius: len(13) }}>
+      <div ref={panel} className="create-prompt-panel" style={{ height: len(387), borderTopLeftRadius: len(13), borderTopRightRadius: len(13) }}
+        role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         <div className="create-prompt-panel-head" style={{ height: len(56), paddingLeft: len(16), paddingRight: len(16) }}>
-          <button type="button" className="create-prompt-icon" aria-label="close" onClick={() => logic.closeChoosePrompt()}>
+          <button type="button" className="create-prompt-icon" aria-label={S.current.write_history_delete_cancle} onClick={() => logic.closeChoosePrompt()}>
             <img src={_R_Image.icon_pop_close().url} alt="" draggable={false} style={{ width: len(24), height: len(24) }} />
           </button>
-          <div className="create-prompt-panel-title" style={{ fontSize: sp(17) }}>{S.current.prompt_create_your_prompt_type_title}</div>
-          <button type="button" className="create-prompt-icon" aria-label="confirm" data-testid="confirm-category" onClick={() => logic.onConfirmChoose()}>
+          <div className="create-prompt-panel-title" style={{ fontSize: sp(17) }}>{title}</div>
+          <button type="button" className="create-prompt-icon" aria-label={S.current.pop_sure} data-testid="confirm-category" onClick={() => logic.onConfirmChoose()}>
             <img src={_R_Image.icon_pop_confirm().url} alt="" draggable={false} style={{ width: len(24), height: len(24) }} />
           </button>
         </div>
@@ -165,7 +170,7 @@ function CategorySheet({ logic }: { logic: PromptLogic }): ReactNode {
           looping
           selectedIndex={Math.min(s.currentCreateSelectTypeIndex, Math.max(0, offered.length - 1))}
           onSelectedChange={(i) => logic.onWheelChanged(i)}
-          label={S.current.prompt_create_your_prompt_type_title}
+          label={title}
           itemStyle={{ fontSize: sp(17), color: 'rgba(163, 163, 167, 0.4)' }}
           selectedItemStyle={{ color: '#FFFFFF' }}
         />

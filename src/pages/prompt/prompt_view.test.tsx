@@ -92,11 +92,12 @@ describe('the library screen', () => {
     expect(button().textContent).toBe('Select');
     await act(async () => button().click());
     expect(button().textContent).toBe('Delete');
-    const mine = () => q('[data-testid=my-prompts] [data-testid=prompt-card]');
+    // The card's own button (what Enter and Space press) marks it and reports the mark.
+    const mine = () => q('[data-testid=my-prompts] [data-testid=prompt-card-open]');
     await act(async () => mine()[0].click());
-    expect(mine().map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+    expect(mine().map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
     expect(open).not.toHaveBeenCalled();
-    await act(async () => q('[data-testid=inspiration] [data-testid=prompt-card]')[0].click());
+    await act(async () => q('[data-testid=inspiration] [data-testid=prompt-card-open]')[0].click());
     expect(open).toHaveBeenCalledTimes(1);
   });
 

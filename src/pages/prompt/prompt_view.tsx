@@ -35,7 +35,7 @@ export function PromptView({ logic }: { logic: PromptLogic }): ReactNode {
     if (!tabs.indexIsChanging) return;
     if (tabs.index === 0) setVisit((v) => v + 1);
     const view = pager.current;
-    if (view && view.page !== tabs.index) void view.animateTo(tabs.index, TAB_MS).then(() => tabs.settle());
+    if (view && view.target !== tabs.index) void view.animateTo(tabs.index, TAB_MS).then(() => tabs.settle());
     else tabs.settle();
   }), [tabs]);
 
@@ -124,7 +124,7 @@ function RecentStrip({ logic }: { logic: PromptLogic }): ReactNode {
       <div className="prompt-recent-head" style={{ height: len(34), paddingLeft: len(16), paddingRight: len(16) }}>
         <span style={{ fontSize: sp(14) }}>{S.current.chat_prompt_rently_use}</span>
         {s.showTrashIcon ? (
-          <button type="button" className="prompt-icon-button" aria-label="edit recently used" onClick={() => logic.toggleTrashIcon(false)}>
+          <button type="button" className="prompt-icon-button" aria-label={S.current.write_history_delete_sure} onClick={() => logic.toggleTrashIcon(false)}>
             <img src={_R_Image.icon_prompt_del().url} alt="" draggable={false} style={{ width: len(18), height: len(18) }} />
           </button>
         ) : (
@@ -176,6 +176,7 @@ function CategoryPages({ logic, categories }: { logic: PromptLogic; categories: 
     <PageView
       ref={ref}
       className="prompt-category-pages"
+      label={categories.length > 0 ? (categories[logic.state.currentPageindex]?.name ?? '') : undefined}
       pages={categories.map((c, i) => (
         <CardList key={`${c.id ?? 'all'}-${i}`} logic={logic} items={c.promots ?? []} />
       ))}

@@ -38,6 +38,11 @@ export function SettingPage(): ReactNode {
   return (
     <div className="setting-page" data-testid="setting-page">
       <img className="setting-bg" src={_R_Image.img_bg().url} alt="" draggable={false} />
+      {/* First in reading order; drawn above the list by its z-index. */}
+      <button type="button" className="setting-back" aria-label="back" data-testid="setting-back"
+        style={{ padding: `${top + 59}px 30px 10px 18px` }} onClick={() => HistoryLogic.onBack()}>
+        <img src={_R_Image.icon_return().url} alt="" style={{ width: 10, height: 18 }} draggable={false} />
+      </button>
       <div className="setting-content" style={{ paddingTop: top + len(27), paddingBottom: len(40) }}>
         <div className="setting-title" style={{ fontSize: 19, padding: `0 ${len(18)}px`, marginBottom: len(29) }}>{S.current.my_page_title}</div>
         {shown.map((e, i) => (
@@ -52,10 +57,6 @@ export function SettingPage(): ReactNode {
           </button>
         ))}
       </div>
-      <button type="button" className="setting-back" aria-label="back" data-testid="setting-back"
-        style={{ padding: `${top + 59}px 30px 10px 18px` }} onClick={() => HistoryLogic.onBack()}>
-        <img src={_R_Image.icon_return().url} alt="" style={{ width: 10, height: 18 }} draggable={false} />
-      </button>
     </div>
   );
 }

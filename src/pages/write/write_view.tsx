@@ -35,7 +35,7 @@ export function WritePage(): ReactNode {
             type="button"
             className="write-settings"
             data-testid="write-settings"
-            aria-label="settings"
+            aria-label={S.current.nav_settings}
             style={{ padding: `${len(20)}px ${len(30)}px ${len(10)}px ${len(18)}px`, background: ColorConstant.touchgroundColor.css }}
             onClick={() => {
               AppManager.instance.eventViewClick(WRITE_PAGE, 'Click_history');

@@ -5,6 +5,7 @@ import { keepFieldText, useControllerText, type TextEditingController } from '..
 import { countChars, limitInput } from '../../app_base/utils/text_cut';
 import type { FocusNode } from '../../platform/focus_node';
 import { _R_Image, type AssetImage } from '../../r.g';
+import { S } from '../../generated/l10n';
 import { HistoryLogic } from '../history/history_logic';
 import { useRoute, useRouteController } from '../../platform/navigator';
 import type { WriteTypesData } from '../../entity/write_types_entity';
@@ -30,6 +31,8 @@ export interface BoundFieldProps {
   /** Longest text in characters as a person counts them; a longer paste is cut to it. */
   maxLength?: number;
   placeholder?: string;
+  /** Accessible name, where no visible label names the field. */
+  label?: string;
   /** Called with the field's text after each change. */
   onText: (text: string) => void;
   className?: string;
@@ -38,7 +41,7 @@ export interface BoundFieldProps {
 }
 
 /** A multi-line field showing the controller's text. */
-export function BoundTextArea({ controller, focus, maxLength, placeholder, onText, className, style, testId }: BoundFieldProps): ReactNode {
+export function BoundTextArea({ controller, focus, maxLength, placeholder, label, onText, className, style, testId }: BoundFieldProps): ReactNode {
   const text = useControllerText(controller);
   return (
     <textarea
@@ -48,6 +51,7 @@ export function BoundTextArea({ controller, focus, maxLength, placeholder, onTex
       data-testid={testId}
       value={text}
       placeholder={placeholder}
+      aria-label={label}
       dir="auto"
       spellCheck={false}
       onClick={(e) => e.stopPropagation()}
@@ -112,7 +116,7 @@ export function InputBox({ logic, className, counterFontSize }: { logic: WriteDe
         {countChars(logic.editViewController.text)}/{INPUT_MAX_LENGTH}
       </div>
       {logic.state.hadInputText && (
-        <button type="button" className="wd-clear" data-testid="write-clear" aria-label="clear" onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>
+        <button type="button" className="wd-clear" data-testid="write-clear" aria-label={S.current.chat_prompt_clear_rently_use} onClick={(e) => { e.stopPropagation(); logic.clearAllInputText(); }}>
           <img src={_R_Image.icon_writer_delete().url} alt="" draggable={false} />
         </button>
       )}

@@ -1,8 +1,9 @@
 // The layers that both writing screens put over their content: the dimmed layer with its sheet,
 // the choice sheets with their header and wheel, the loading sheet and the result sheet.
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { WheelPicker } from '../../platform/wheel_picker';
+import { useModalFocus } from '../../platform/modal_focus';
 import { Lottie } from '../../platform/lottie';
 import { S } from '../../generated/l10n';
 import { _R_Image } from '../../r.g';
@@ -16,18 +17,26 @@ export const WHEEL_ITEM_HEIGHT = 46;
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-/** A dimmed layer over the whole screen that takes every tap, with a sheet of fixed height at its bottom. */
-export function SheetLayer({ testId, height, onDimTap, children, className }: {
+/**
+ * A dimmed layer over the whole screen that takes every tap, with a sheet of fixed height at its
+ * bottom. The sheet holds the focus while it is open; Escape does what its close icon does.
+ */
+export function SheetLayer({ testId, height, label, onClose, onDimTap, children, className }: {
   testId: string;
   height: number;
+  label: string;
+  onClose: () => void;
   /** What a tap on the dimmed area does; nothing when absent. */
   onDimTap?: () => void;
   children: ReactNode;
   className?: string;
 }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, onClose);
   return (
     <div className="wd-layer" data-testid={testId} onClick={(e) => { e.stopPropagation(); onDimTap?.(); }}>
-      <div className={className ? `wd-sheet ${className}` : 'wd-sheet'} data-testid={`${testId}-sheet`} style={{ height }} onClick={stop}>
+      <div ref={ref} className={className ? `wd-sheet ${className}` : 'wd-sheet'} data-testid={`${testId}-sheet`} style={{ height }} onClick={stop}
+        role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         {children}
       </div>
     </div>
@@ -38,11 +47,11 @@ export function SheetLayer({ testId, height, onDimTap, children, className }: {
 export function ChoiceHeader({ title, onClose, onConfirm }: { title: string; onClose: () => void; onConfirm: () => void }): ReactNode {
   return (
     <div className="wd-choice-header">
-      <button type="button" className="wd-icon-button" data-testid="sheet-close" aria-label="close" onClick={onClose}>
+      <button type="button" className="wd-icon-button" data-testid="sheet-close" aria-label={S.current.write_history_delete_cancle} onClick={onClose}>
         <img src={_R_Image.icon_pop_close().url} alt="" draggable={false} />
       </button>
       <div className="wd-sheet-title">{title}</div>
-      <button type="button" className="wd-icon-button" data-testid="sheet-confirm" aria-label="confirm" onClick={onConfirm}>
+      <button type="button" className="wd-icon-button" data-testid="sheet-confirm" aria-label={S.current.pop_sure} onClick={onConfirm}>
         <img src={_R_Image.icon_pop_confirm().url} alt="" draggable={false} />
       </button>
     </div>
@@ -78,9 +87,9 @@ export function ChoiceWheel({ items, index, onChange, height, looping, label }: 
 /** The close icon at the top left, the looping animation and "AI is writing". */
 export function LoadingSheet({ height, onClose }: { height: number; onClose: () => void }): ReactNode {
   return (
-    <SheetLayer testId="loading-sheet" height={height}>
+    <SheetLayer testId="loading-sheet" height={height} label={S.current.write_detail_reply_loading_conetent} onClose={onClose}>
       <div className="wd-loading-head">
-        <button type="button" className="wd-icon-button" data-testid="loading-close" aria-label="close" onClick={onClose}>
+        <button type="button" className="wd-icon-button" data-testid="loading-close" aria-label={S.current.write_history_delete_cancle} onClick={onClose}>
           <img src={_R_Image.icon_pop_close().url} alt="" draggable={false} />
         </button>
       </div>
@@ -96,7 +105,7 @@ export function LoadingSheet({ height, onClose }: { height: number; onClose: () 
 export function ResultHeader({ onClose }: { onClose: () => void }): ReactNode {
   return (
     <div className="wd-result-header">
-      <button type="button" className="wd-icon-button" data-testid="result-close" aria-label="close" onClick={onClose}>
+      <button type="button" className="wd-icon-button" data-testid="result-close" aria-label={S.current.write_history_delete_cancle} onClick={onClose}>
         <img src={_R_Image.icon_pop_close().url} alt="" draggable={false} />
       </button>
       <div className="wd-sheet-title">{S.current.write_detail_reply_result_title}</div>
@@ -109,12 +118,15 @@ export function ResultHeader({ onClose }: { onClose: () => void }): ReactNode {
 const markdownComponents: Components = {
   a: ({ children }) => <span className="wd-md-link">{children}</span>,
   img: ({ alt }) => <span className="wd-md-img">{alt ?? ''}</span>,
+  // A code block scrolls sideways: the keyboard reaches it too.
+  pre: ({ children }) => <pre tabIndex={0}>{children}</pre>,
 };
 
 /** A selectable Markdown view of an answer; raw HTML in it is shown as text, never rendered. */
 export function MarkdownResult({ text }: { text: string }): ReactNode {
   return (
-    <div className="wd-markdown" dir="auto" style={longRunStyle(text)} data-testid="result-markdown">
+    <div className="wd-markdown" dir="auto" style={longRunStyle(text)} data-testid="result-markdown"
+      role="region" aria-label={S.current.write_detail_reply_result_title} tabIndex={0}>
       <Markdown components={markdownComponents} skipHtml={false}>{text}</Markdown>
     </div>
   );
@@ -130,7 +142,7 @@ export function ChoiceSheet({ testId, height, title, onClose, onConfirm, childre
   children: ReactNode;
 }): ReactNode {
   return (
-    <SheetLayer testId={testId} height={height} onDimTap={onClose}>
+    <SheetLayer testId={testId} height={height} label={title} onClose={onClose} onDimTap={onClose}>
       <ChoiceHeader title={title} onClose={onClose} onConfirm={onConfirm} />
       {children}
     </SheetLayer>
@@ -173,9 +185,10 @@ export function ResultSheet({ logic, height, boxHeight, markdown, copyClassName,
   copyStyle?: CSSProperties;
   fieldStyle?: CSSProperties;
 }): ReactNode {
+  const close = () => { logic.hideKeyBoard(); logic.resetInitData(); };
   return (
-    <SheetLayer testId="result-sheet" height={height} onDimTap={() => logic.hideKeyBoard()}>
-      <ResultHeader onClose={() => { logic.hideKeyBoard(); logic.resetInitData(); }} />
+    <SheetLayer testId="result-sheet" height={height} label={S.current.write_detail_reply_result_title} onClose={close} onDimTap={() => logic.hideKeyBoard()}>
+      <ResultHeader onClose={close} />
       <div className="wd-result-box" style={{ height: boxHeight }} onClick={stop}>
         {markdown ? (
           <MarkdownResult text={logic.state.currentAiResult} />
@@ -187,6 +200,7 @@ export function ResultSheet({ logic, height, boxHeight, markdown, copyClassName,
             className="wd-result-field"
             style={{ ...fieldStyle, ...longRunStyle(logic.editAiResultViewController.text) }}
             testId="result-field"
+            label={S.current.write_detail_reply_result_title}
           />
         )}
       </div>

@@ -78,9 +78,9 @@ function ChatItemState({ model, logic }: { model: ChatModel; logic: ChatLogic })
         <div className="chat-actions">
           {action('play', _R_Image.icon_list_play(), 22.5, 18, () => { void logic.textToSpeech(text); })}
           {rule}
-          {action('share', _R_Image.icon_list_share(), 17, undefined, () => logic.shareText(text))}
+          {action(S.current.setting_share, _R_Image.icon_list_share(), 17, undefined, () => logic.shareText(text))}
           {rule}
-          {action('copy', _R_Image.icon_list_copy(), 18, undefined, () => logic.copyText(text, dialogContextOf(rowRef.current)))}
+          {action(S.current.chat_copy, _R_Image.icon_list_copy(), 18, undefined, () => logic.copyText(text, dialogContextOf(rowRef.current)))}
         </div>
         <div className="chat-text chat-text-ai" dir="auto" style={{ fontSize: sp(13.3) }}>
           {parts.length === 1 ? text : <LongText parts={parts} width={len(198) - 2 * len(10)} fontSize={sp(13.3)} />}

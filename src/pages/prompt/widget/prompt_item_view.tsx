@@ -1,6 +1,6 @@
 // One prompt card: of the Inspiration tab (with the bookmark star), of My Prompts (with the
 // selection mark in selection mode) or of the recently used strip.
-import { type MouseEvent, type ReactNode } from 'react';
+import { useId, type MouseEvent, type ReactNode } from 'react';
 import { NetworkImage } from '../../../platform/network_image';
 import { ScreenScale } from '../../../platform/screen_scale';
 import { _R_Image } from '../../../r.g';
@@ -21,6 +21,7 @@ export interface PromptItemViewProps {
 }
 
 export function PromptItemView({ promptLogic, promptItem, recentItem, isMyPrompt = false, isRecent = false }: PromptItemViewProps): ReactNode {
+  const id = useId();
   const item = promptItem ?? recentItem;
   if (!item) return null;
   const avatarUrl = item.avatar;
@@ -42,7 +43,7 @@ export function PromptItemView({ promptLogic, promptItem, recentItem, isMyPrompt
   if (promptItem && !isMyPrompt && !isRecent) {
     const filled = (promptItem.favorite ?? 0) !== 0;
     corner = (
-      <button type="button" className="prompt-card-star" aria-label={filled ? 'remove bookmark' : 'bookmark'} aria-pressed={filled} onClick={onStar}
+      <button type="button" className="prompt-card-star" aria-labelledby={`${id}n`} aria-pressed={filled} onClick={onStar}
         style={{ width: len(34), height: len(34), right: len(8), top: len(4) }}>
         <img src={(filled ? _R_Image.icon_prompt_collect_pre() : _R_Image.icon_prompt_collect()).url} alt="" draggable={false} style={{ width: len(18), height: len(18) }} />
       </button>
@@ -56,30 +57,30 @@ export function PromptItemView({ promptLogic, promptItem, recentItem, isMyPrompt
   }
 
   const arrow = <img src={_R_Image.icon_my_list_more().url} alt="" draggable={false} style={{ width: len(12), height: len(12), flex: 'none' }} />;
+  // The card's tap area is a button of its own beside the star (a control may not hold another);
+  // it covers the card, the star lies above it. The texts are read as the button's name.
   return (
     <div
-      role="button"
-      tabIndex={0}
       className="prompt-card"
       data-testid="prompt-card"
       data-name={name}
-      aria-checked={selecting ? !!promptItem?.hadChoosed : undefined}
       onClick={onTap}
-      onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }}
       style={{
         height: len(67), borderRadius: len(29), width: isRecent ? len(250) : undefined,
         paddingLeft: len(20), paddingRight: isRecent ? len(36) : len(20),
       }}
     >
-      <div className="prompt-card-top" style={{ gap: len(6), paddingRight: corner ? len(28) : 0 }}>
+      <div className="prompt-card-top" aria-hidden="true" style={{ gap: len(6), paddingRight: corner ? len(28) : 0 }}>
         <NetworkImage url={avatarUrl} fallback={_R_Image.icon_prompt_ai().url} width={len(20)} height={len(20)} className="prompt-avatar" style={{ objectFit: 'cover' }} />
-        <span className="prompt-card-name" dir="auto" style={{ fontSize: sp(15) }}>{shownText(name)}</span>
+        <span className="prompt-card-name" id={`${id}n`} dir="auto" style={{ fontSize: sp(15) }}>{shownText(name)}</span>
       </div>
-      <div className="prompt-card-bottom" style={{ gap: len(6), marginTop: len(4) }}>
-        <span className="prompt-card-desc" dir="auto" style={{ fontSize: sp(13) }}>{shownText(desc)}</span>
+      <div className="prompt-card-bottom" aria-hidden="true" style={{ gap: len(6), marginTop: len(4) }}>
+        <span className="prompt-card-desc" id={`${id}d`} dir="auto" style={{ fontSize: sp(13) }}>{shownText(desc)}</span>
         {!isRecent && arrow}
       </div>
-      {isRecent && <span className="prompt-card-arrow" style={{ right: len(16) }}>{arrow}</span>}
+      {isRecent && <span className="prompt-card-arrow" aria-hidden="true" style={{ right: len(16) }}>{arrow}</span>}
+      <button type="button" className="prompt-card-hit" data-testid="prompt-card-open" aria-labelledby={`${id}n`} aria-describedby={`${id}d`}
+        aria-pressed={selecting ? !!promptItem?.hadChoosed : undefined} />
       {corner}
     </div>
   );
