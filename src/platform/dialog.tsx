@@ -2,10 +2,11 @@
 // Material-like on Android and the web, Cupertino-like on iOS. The system back action
 // closes the top dialog before any route sees it; so does Escape. Focus stays inside the top dialog
 // and goes back to what had it when the dialog closes.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useStore } from './hooks';
 import { StackNavigator } from './navigator';
 import { Platform } from './platform';
+import { holdFocus } from './modal_focus';
 import './dialog.css';
 
 /** Class of the content's card: it scales in with the platform's transition. */
@@ -111,12 +112,8 @@ function snapshot(): Entry[] { return entries; }
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const active = top && !entry.leaving;
-  // The keyboard handling comes with the first dialog: the first screen loads without it.
-  useEffect(() => {
-    if (!active) return;
-    const held = import('./modal_focus').then(({ holdFocus }) => ref.current && holdFocus(ref.current, onSystemBack));
-    return () => { void held.then((release) => release?.()); };
-  }, [active]);
+  // Taken before the first paint, so that no key reaches the page below once the dialog shows.
+  useLayoutEffect(() => (active && ref.current ? holdFocus(ref.current, onSystemBack) : undefined), [active]);
   return (
     <div
       ref={ref}
