@@ -44,6 +44,7 @@ describe('by keyboard alone', () => {
       const translator = `${nav} button.newhome-role:has-text("Translator")`;
       await press(app, translator);
       await app.waitForRoute('/home/chat');
+      await expect.poll(() => focused(app, `${chat}, ${chat} *`)).toBe(true);
       await press(app, `${chat} [data-testid=chat-input]`, 'H');
       await p.keyboard.type('ello there');
       await p.keyboard.press('Enter');
