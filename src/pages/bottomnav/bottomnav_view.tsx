@@ -1,5 +1,6 @@
-import { Suspense, createElement, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useEffect, useMemo, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { useRouteController, useBackHandler } from '../../platform/navigator';
+import { keyIndex } from '../../platform/key_index';
 import { idleAfterFirstScreen } from '../../platform/first_frame';
 import { ScreenScale } from '../../platform/screen_scale';
 import { setStatusBarDarkContent } from '../../platform/status_bar';
@@ -76,10 +77,22 @@ export function BottomnavPage(): ReactNode {
   );
 }
 
+const MIRRORED: Record<string, string> = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
+
 function BottomBar({ logic, index }: { logic: BottomnavLogic; index: number }): ReactNode {
   const labels = barLabels();
+  // The arrow keys, Home and End select a tab and move the focus to it; Tab reaches the selected one only.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const bar = e.currentTarget;
+    const key = getComputedStyle(bar).direction === 'rtl' ? MIRRORED[e.key] ?? e.key : e.key;
+    const to = keyIndex(key, index, labels.length, true);
+    if (to === null) return;
+    e.preventDefault();
+    (bar.children[to] as HTMLElement | undefined)?.focus();
+    logic.changeBottomBarIndex(to);
+  };
   return (
-    <div className="bottomnav-bar" role="tablist" style={{ height: len(60) }}>
+    <div className="bottomnav-bar" role="tablist" style={{ height: len(60) }} onKeyDown={onKeyDown}>
       {labels.map((label, i) => buildBottomBarItem(logic, index, i, label))}
     </div>
   );
@@ -89,7 +102,7 @@ function buildBottomBarItem(logic: BottomnavLogic, selected: number, position: n
   const on = selected === position;
   const icon = ICONS[position][on ? 1 : 0]();
   return (
-    <button key={position} type="button" role="tab" aria-selected={on} className="bottomnav-item" data-testid={`bottomnav-item-${position}`}
+    <button key={position} type="button" role="tab" aria-selected={on} tabIndex={on ? 0 : -1} className="bottomnav-item" data-testid={`bottomnav-item-${position}`}
       data-icon={icon.key} onClick={() => logic.changeBottomBarIndex(position)} style={{ height: len(65) }}>
       <span className="bottomnav-item-inner" style={{ width: len(200), maxWidth: '100%', padding: `${len(on ? 8 : 10)}px ${len(20)}px 0` }}>
         <img src={icon.url} alt="" draggable={false} style={{ width: sp(30), height: sp(30) }} />
