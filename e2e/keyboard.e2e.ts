@@ -27,6 +27,14 @@ async function press(app: AppSession, selector: string, key = 'Enter'): Promise<
   await app.page.keyboard.press(key);
 }
 
+/** Selects the bottom bar's tab at the position by keys: Tab to the selected tab, then Home and Right. */
+async function selectTab(app: AppSession, position: number): Promise<void> {
+  await tabTo(app, `${nav} [role=tab][aria-selected=true]`);
+  await app.page.keyboard.press('Home');
+  for (let i = 0; i < position; i++) await app.page.keyboard.press('ArrowRight');
+  await expect.poll(() => focused(app, `${nav} [data-testid=bottomnav-item-${position}][aria-selected=true]`)).toBe(true);
+}
+
 async function newUser(): Promise<{ app: AppSession; scope: string }> {
   const app = await openApp({ platform: 'web' }, { preferences: { had_guild: true } });
   const scope = await newAiScope(app.context);
@@ -44,6 +52,7 @@ describe('by keyboard alone', () => {
       const translator = `${nav} button.newhome-role:has-text("Translator")`;
       await press(app, translator);
       await app.waitForRoute('/home/chat');
+      await expect.poll(() => focused(app, `${chat}, ${chat} *`)).toBe(true);
       await press(app, `${chat} [data-testid=chat-input]`, 'H');
       await p.keyboard.type('ello there');
       await p.keyboard.press('Enter');
@@ -53,7 +62,7 @@ describe('by keyboard alone', () => {
       await expect.poll(() => focused(app, translator)).toBe(true);
 
       // The bottom bar's second tab, the general writer, its result sheet: Escape closes it.
-      await press(app, `${nav} [data-testid=bottomnav-item-1]`);
+      await selectTab(app, 1);
       await press(app, `${nav} button.write-tile:has-text("Writer")`);
       await app.waitForRoute('/nav/write/write_detail');
       expect(await scriptAi(scope, 'sendMsg', [{ result: 'A poem about the sea.' }])).toBe(200);
@@ -85,7 +94,7 @@ describe('by keyboard alone', () => {
       await app.waitForRoute('/nav');
 
       // The prompt tab: a card opens its chat; its star sets and removes the bookmark.
-      await press(app, `${nav} [data-testid=bottomnav-item-2]`);
+      await selectTab(app, 2);
       const card = `${nav} [data-testid=inspiration] [data-testid=prompt-card]`;
       await p.locator(card).first().waitFor();
       await press(app, `${card} [data-testid=prompt-card-open]`);
@@ -102,7 +111,7 @@ describe('by keyboard alone', () => {
       await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
 
       // Settings, AI History: a chat row opens its chat; a writing row is deleted after the confirmation.
-      await press(app, `${nav} [data-testid=bottomnav-item-1]`);
+      await selectTab(app, 1);
       await press(app, `${nav} [data-testid=write-settings]`);
       await app.waitForRoute('/nav/setting');
       await press(app, `${routeSelector('/nav/setting')} [data-testid=setting-history]`);

@@ -96,6 +96,39 @@ describe('uncaught errors', () => {
   });
 });
 
+describe('the writing grid as the first tab', () => {
+  it('with its code late, no frame shows the bar above an empty body', async () => {
+    const app = await openApp({ platform: 'android', channel: 1 }, {
+      preferences: { had_guild: true },
+      async beforeLoad(context) {
+        // Each frame: was the bar there while the body had no page?
+        await context.addInitScript({
+          content: `window.bareBar = 0; window.frames_ = 0; (function probe() {
+            const body = document.querySelector('[data-testid=bottomnav-body]');
+            if (document.querySelector('.bottomnav-bar') && !body?.firstElementChild) window.bareBar++;
+            window.frames_++;
+            requestAnimationFrame(probe);
+          })();`,
+        });
+        await context.route(/\/write_view-[^/]*\.js$/, async (r) => {
+          await new Promise((done) => setTimeout(done, 700));
+          await r.continue();
+        });
+      },
+    });
+    try {
+      await app.page.locator(`${routeSelector('/nav')} button.write-tile`).first().waitFor();
+      const seen = await app.page.evaluate(() => [(window as unknown as { bareBar: number }).bareBar, (window as unknown as { frames_: number }).frames_]);
+      expect(seen[0]).toBe(0);
+      expect(seen[1]).toBeGreaterThan(10); // the probe ran through the wait
+      expect(await app.page.locator('[data-testid=bottomnav-item-0]').getAttribute('aria-selected')).toBe('true');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('wait page', () => {
   it('forwards to "/nav"; back never returns to it', async () => {
     const app = await openApp({ platform: 'android' }, { preferences: { had_guild: true } });

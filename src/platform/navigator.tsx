@@ -304,11 +304,25 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
   const top = navigator.current;
   const style = Platform.isIOS ? 'ios' : 'slide';
   const topShown = top?.phase === 'shown';
+  const stackRef = useRef<HTMLDivElement>(null);
   // A page that comes back on top gives the focus to the control that last had it (the one that
-  // opened the page above, as a rule). Tab goes from a covered page's control to the top page.
-  useLayoutEffect(() => { (top?.lastFocus as HTMLElement | undefined)?.focus(); }, [top]);
+  // opened the page above, as a rule). A new page on top takes the focus from the page it covers
+  // (its container, unless the page focused a control of its own); where the focus was elsewhere,
+  // as at start-up, it stays.
+  useLayoutEffect(() => {
+    if (!top) return;
+    if (top.lastFocus) {
+      (top.lastFocus as HTMLElement).focus();
+      return;
+    }
+    const pages = stackRef.current?.children;
+    const own = pages ? [...pages].find((el) => (el as HTMLElement).dataset.entry === top.id) as HTMLElement | undefined : undefined;
+    const active = document.activeElement;
+    if (!own || !active || own.contains(active) || !stackRef.current?.contains(active)) return;
+    own.focus({ preventScroll: true });
+  }, [top]);
   return (
-    <div className={`nav-stack nav-${style}`} style={{ ['--nav-ms' as string]: `${navigator.transitionMs}ms` }}>
+    <div ref={stackRef} className={`nav-stack nav-${style}`} style={{ ['--nav-ms' as string]: `${navigator.transitionMs}ms` }}>
       {entries.map((e) => {
         const isTop = e === top;
         const covered = !isTop && e.phase !== 'leaving';
@@ -318,6 +332,8 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<object>
             key={e.id}
             className={`route-page route-${e.phase}${covered ? ' route-covered' : ''}${hidden ? ' route-hidden' : ''}`}
             data-route={e.name}
+            data-entry={e.id}
+            tabIndex={-1}
             aria-hidden={isTop ? undefined : true}
             inert={isTop ? undefined : true}
             onFocus={(ev) => { e.lastFocus = ev.target; }}

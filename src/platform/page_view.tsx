@@ -3,6 +3,7 @@
 // changes, during a swipe and during `animateTo` alike. The pages out of view take no focus; with a
 // label the pager is a region that the keyboard reaches and turns with the arrow keys.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { keyIndex } from './key_index';
 import './page_view.css';
 
 export interface PageViewHandle {
@@ -29,17 +30,6 @@ export interface PageViewProps {
   testId?: string;
   /** Accessible name: makes the pager a tab stop whose Left/Right, Home/End turn the pages. */
   label?: string;
-}
-
-/** Pages the keys move by, or to (Home/End), at page `at` of `n`. */
-function keyPage(key: string, at: number, n: number): number | null {
-  switch (key) {
-    case 'ArrowLeft': return Math.max(0, at - 1);
-    case 'ArrowRight': return Math.min(n - 1, at + 1);
-    case 'Home': return 0;
-    case 'End': return n - 1;
-    default: return null;
-  }
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
@@ -145,7 +135,7 @@ export function PageView({ pages, initialPage = 0, onPageChanged, keep = 1, ref,
       onKeyDown={label === undefined ? undefined : (e) => {
         // Keys pressed inside a page are the page's.
         if (e.target !== e.currentTarget || n === 0) return;
-        const to = keyPage(e.key, pageRef.current, n);
+        const to = keyIndex(e.key, pageRef.current, n);
         if (to === null) return;
         e.preventDefault();
         if (to !== pageRef.current) void animateTo(to, 300);

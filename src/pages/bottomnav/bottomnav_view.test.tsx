@@ -98,6 +98,32 @@ describe('bottom navigation order', () => {
   });
 });
 
+describe('the bar by keys', () => {
+  const item = (i: number) => dom.el.querySelector<HTMLElement>(`[data-testid=bottomnav-item-${i}]`)!;
+  const key = async (k: string) => {
+    await act(async () => { document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })); });
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+  };
+
+  it.each([
+    [['ArrowRight'], 1],
+    [['ArrowRight', 'ArrowRight', 'ArrowRight'], 0],
+    [['ArrowLeft'], 2],
+    [['End', 'ArrowLeft'], 1],
+    [['End', 'Home'], 0],
+    [['Enter'], 0],
+  ])('%j from the first tab selects and focuses tab %i; only that tab is a Tab stop', async (keys, to) => {
+    await show('0');
+    item(0).focus();
+    for (const k of keys) await key(k);
+    expect(document.activeElement).toBe(item(to));
+    expect([0, 1, 2].map((i) => [item(i).getAttribute('aria-selected'), item(i).tabIndex])).toEqual(
+      [0, 1, 2].map((i) => [String(i === to), i === to ? 0 : -1]),
+    );
+    expect(body()).toBe(['newhome', 'write', 'prompt'][to]);
+  });
+});
+
 describe('bottom navigation start', () => {
   it.each([
     ['1', undefined, true],

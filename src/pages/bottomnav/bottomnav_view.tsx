@@ -1,5 +1,6 @@
-import { Suspense, createElement, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useEffect, useMemo, useReducer, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { useRouteController, useBackHandler } from '../../platform/navigator';
+import { keyIndex } from '../../platform/key_index';
 import { idleAfterFirstScreen } from '../../platform/first_frame';
 import { ScreenScale } from '../../platform/screen_scale';
 import { setStatusBarDarkContent } from '../../platform/status_bar';
@@ -33,7 +34,7 @@ export function barLabels(): string[] {
  * the first screen, or when the tab is first shown before that. A tab shown once the code is in
  * renders it at once (no empty frame).
  */
-function splitTab(load: () => Promise<ComponentType>): { Page: ComponentType; preload: () => Promise<unknown> } {
+function splitTab(load: () => Promise<ComponentType>): { Page: ComponentType; preload: () => Promise<unknown>; ready: () => boolean } {
   let loaded: ComponentType | null = null;
   const fetch = () => load().then((type) => {
     loaded = type;
@@ -45,12 +46,13 @@ function splitTab(load: () => Promise<ComponentType>): { Page: ComponentType; pr
     const [type] = useState<ComponentType>(() => loaded ?? Lazy);
     return createElement(type);
   }
-  return { Page, preload: fetch };
+  return { Page, preload: fetch, ready: () => loaded !== null };
 }
 
 const writeTab = splitTab(() => loadWritePage().then((m) => m.WritePage));
 const promptTab = splitTab(() => import('../prompt/prompt_view').then((m) => m.PromptPage));
 const TAB_PAGES: Record<TabPage, ComponentType> = { newhome: NewhomePage, write: writeTab.Page, prompt: promptTab.Page };
+const SPLIT_TABS: Partial<Record<TabPage, typeof writeTab>> = { write: writeTab, prompt: promptTab };
 
 let pageSeq = 0;
 
@@ -63,11 +65,32 @@ export function BottomnavPage(): ReactNode {
     // tried again when the tab is shown
     void idleAfterFirstScreen().then(() => Promise.all([writeTab.preload(), promptTab.preload()])).catch(() => {});
   }, []);
-  const order = logic.state.pages;
-  // A new order is shown as new pages.
-  const pages = useMemo(() => order.map((p) => createElement(TAB_PAGES[p], { key: `tab-${++pageSeq}` })), [order]);
   const index = logic.state.currentIndex;
+  const order = logic.state.pages;
+  // A new order whose page at the selected position has its code still to come is shown once that
+  // code is in: until then the body keeps the pages of the last order, and before the first one
+  // the screen stays empty, so that the bar never shows above an empty body.
+  const shownRef = useRef<TabPage[] | null>(null);
+  if (shownRef.current !== order && (SPLIT_TABS[order[index]]?.ready() ?? true)) shownRef.current = order;
+  const shown = shownRef.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (shown === order) return;
+    let live = true;
+    const tab = SPLIT_TABS[order[index]];
+    // After a failed load the new order shows too: the tab's page tries again.
+    const show = () => {
+      if (!live) return;
+      shownRef.current = order;
+      rebuild();
+    };
+    void tab?.preload().then(show, show);
+    return () => { live = false; };
+  }, [shown, order, index]);
+  // A new order is shown as new pages.
+  const pages = useMemo(() => shown?.map((p) => createElement(TAB_PAGES[p], { key: `tab-${++pageSeq}` })), [shown]);
   setStatusBarDarkContent();
+  if (!pages) return <div className="bottomnav-page" data-testid="bottomnav-page" />;
   return (
     <div className="bottomnav-page" data-testid="bottomnav-page">
       <div className="bottomnav-body" data-testid="bottomnav-body"><Suspense fallback={null}>{pages[index]}</Suspense></div>
@@ -76,10 +99,22 @@ export function BottomnavPage(): ReactNode {
   );
 }
 
+const MIRRORED: Record<string, string> = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
+
 function BottomBar({ logic, index }: { logic: BottomnavLogic; index: number }): ReactNode {
   const labels = barLabels();
+  // The arrow keys, Home and End select a tab and move the focus to it; Tab reaches the selected one only.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const bar = e.currentTarget;
+    const key = getComputedStyle(bar).direction === 'rtl' ? MIRRORED[e.key] ?? e.key : e.key;
+    const to = keyIndex(key, index, labels.length, true);
+    if (to === null) return;
+    e.preventDefault();
+    (bar.children[to] as HTMLElement | undefined)?.focus();
+    logic.changeBottomBarIndex(to);
+  };
   return (
-    <div className="bottomnav-bar" role="tablist" style={{ height: len(60) }}>
+    <div className="bottomnav-bar" role="tablist" style={{ height: len(60) }} onKeyDown={onKeyDown}>
       {labels.map((label, i) => buildBottomBarItem(logic, index, i, label))}
     </div>
   );
@@ -89,7 +124,7 @@ function buildBottomBarItem(logic: BottomnavLogic, selected: number, position: n
   const on = selected === position;
   const icon = ICONS[position][on ? 1 : 0]();
   return (
-    <button key={position} type="button" role="tab" aria-selected={on} className="bottomnav-item" data-testid={`bottomnav-item-${position}`}
+    <button key={position} type="button" role="tab" aria-selected={on} tabIndex={on ? 0 : -1} className="bottomnav-item" data-testid={`bottomnav-item-${position}`}
       data-icon={icon.key} onClick={() => logic.changeBottomBarIndex(position)} style={{ height: len(65) }}>
       <span className="bottomnav-item-inner" style={{ width: len(200), maxWidth: '100%', padding: `${len(on ? 8 : 10)}px ${len(20)}px 0` }}>
         <img src={icon.url} alt="" draggable={false} style={{ width: sp(30), height: sp(30) }} />
