@@ -8,18 +8,21 @@ import { AiHistoryEntity } from '../entity/ai_history_entity';
 import { RecentlyUsedPrompt } from '../entity/recently_used_prompt';
 import {
   DeletionAdapter, InsertionAdapter, QueryAdapter, flagFromSql, flagToSql, intFromSql, openDatabase, textFromSql,
-  type DatabaseCallback, type DatabaseExecutor, type Migration,
+  type DatabaseCallback, type DatabaseExecutor, type Migration, type OpenOptions,
 } from '../platform/sqlite/mapper';
 import type { SqlDriver, SqlRow } from '../platform/sqlite/driver';
-import { onHeldElsewhere, openWorkerDriver, startWorkerDriver } from '../platform/sqlite/worker_driver';
+import { onHeldElsewhere, openWorkerDriverWith, startWorkerDriver } from '../platform/sqlite/worker_driver';
 
-/** The file's driver: the worker on the persistent file system in the browser, memory under tests. */
-async function openPlatformDriver(name: string): Promise<SqlDriver> {
+/**
+ * Opens the file's database: in the worker on the persistent file system in the browser (the file's
+ * open and the first statements go to the worker together), in memory under tests.
+ */
+async function openPlatformDatabase(name: string, options: OpenOptions): Promise<DatabaseExecutor> {
   if (import.meta.env.MODE === 'test') {
     const { openMemoryDriver } = await import('../platform/sqlite/memory_driver');
-    return openMemoryDriver();
+    return openDatabase(await openMemoryDriver(), options);
   }
-  return openWorkerDriver(name);
+  return openWorkerDriverWith(name, (driver) => openDatabase(driver, options));
 }
 
 export class $AppDatabase {
@@ -58,14 +61,13 @@ export class _$AppDatabaseBuilder {
   }
 
   async build(): Promise<AppDatabase> {
-    const driver = this.driver ?? await openPlatformDriver(this.name);
-    const database = await openDatabase(driver, {
+    const options: OpenOptions = {
       version: AppDatabase.version,
       createStatements: [CREATE_AI_HISTORY_TABLE, CREATE_CHAT_HISTORY_TABLE, CREATE_RECENTLY_USED_PROMPT_TABLE],
       migrations: this.migrations,
       callback: this.callback,
-    });
-    return new _$AppDatabase(database);
+    };
+    return new _$AppDatabase(await (this.driver ? openDatabase(this.driver, options) : openPlatformDatabase(this.name, options)));
   }
 }
 

@@ -5,6 +5,7 @@ import { DataBaseManager } from './databasemanager';
 import { MemoryDriver, openMemoryDriver } from '../platform/sqlite/memory_driver';
 import { SqliteEngine } from '../platform/sqlite/engine';
 import type { SqlDriver } from '../platform/sqlite/driver';
+import { openDatabase } from '../platform/sqlite/mapper';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ChatHistoryEntityEntity } from '../entity/chat_history_entity_entity';
 import { QXVPlatformUtil } from '../app_base/qxv_platform_util';
@@ -83,6 +84,15 @@ describe('opening', () => {
     expect((await tables()).map((t) => t.name)).toEqual(['AiHistoryEntity', 'ChatHistoryEntityEntity', 'RecentlyUsedPrompt']);
     expect(await db.historyDao.findAllAiHistory()).toHaveLength(1);
     expect(lines()).toEqual(['database has been upgraded startVersion=1 endVersion=3', 'database has been opened']);
+  });
+
+  it('a new file whose schema fails half-way keeps none of it and is left outside a transaction', async () => {
+    await expect(openDatabase(driver, { version: 3, createStatements: ['CREATE TABLE a (x)', 'CREATE TABLE a (x)'], migrations: [] }))
+      .rejects.toThrow(/already exists/);
+    expect(await tables()).toEqual([]);
+    expect(await version()).toBe(0);
+    await driver.execute('BEGIN');
+    await driver.execute('COMMIT');
   });
 
   it('a failing migration leaves the file at its version', async () => {

@@ -108,6 +108,19 @@ async function inTransaction(database: DatabaseExecutor, body: () => Promise<voi
   }
 }
 
+/**
+ * Runs the statements (without bindings) as one transaction, sent as one script: one round trip to
+ * the engine instead of one per statement. A failing statement stops the script; the rest is undone.
+ */
+async function scriptInTransaction(database: DatabaseExecutor, statements: readonly string[]): Promise<void> {
+  try {
+    await database.execute(['BEGIN IMMEDIATE', ...statements, 'COMMIT'].join(';\n'));
+  } catch (e) {
+    await database.execute('ROLLBACK').catch(() => {});
+    throw e;
+  }
+}
+
 /** The migrations from startVersion to endVersion, or null when they leave a gap. */
 function migrationPath(migrations: readonly Migration[], startVersion: number, endVersion: number): Migration[] | null {
   const path: Migration[] = [];
@@ -141,15 +154,12 @@ export async function openDatabase(driver: SqlDriver, options: OpenOptions): Pro
 
 async function openSchema(driver: SqlDriver, options: OpenOptions): Promise<DatabaseExecutor> {
   const database = new DatabaseExecutor(driver);
-  await database.execute('PRAGMA foreign_keys = ON');
-  const [versionRow] = await database.rawQuery('PRAGMA user_version');
+  // Issued together: they reach the engine as one request.
+  const [, [versionRow]] = await Promise.all([database.execute('PRAGMA foreign_keys = ON'), database.rawQuery('PRAGMA user_version')]);
   const current = intFromSql(versionRow?.user_version ?? 0);
   const { version, callback } = options;
   if (current === 0) {
-    await inTransaction(database, async () => {
-      for (const sql of options.createStatements) await database.execute(sql);
-      await database.execute(`PRAGMA user_version = ${version}`);
-    });
+    await scriptInTransaction(database, [...options.createStatements, `PRAGMA user_version = ${version}`]);
     await callback?.onCreate?.(database, version);
   } else if (current < version) {
     await inTransaction(database, async () => {

@@ -9,6 +9,8 @@ class FakeWorker {
   onmessageerror: ((ev: MessageEvent) => void) | null = null;
   onerror: ((ev: ErrorEvent) => void) | null = null;
   received: WorkerRequest[] = [];
+  /** How many messages the requests came in. */
+  messages = 0;
   terminated = false;
   /** Answers are held back (and given by the test) instead of given at once. */
   holding = false;
@@ -24,6 +26,7 @@ class FakeWorker {
     }
     structuredClone(batch); // refuses what a worker cannot receive, as the browser does
     this.received.push(...batch);
+    this.messages++;
     if (this.holding) return;
     queueMicrotask(() => this.onmessage?.({ data: batch.map((r) => ({ id: r.id, ok: true })) } as MessageEvent<WorkerReply[]>));
   }
@@ -64,6 +67,19 @@ describe('a worker started ahead of the open', () => {
     expect(FakeWorker.made).toHaveLength(2);
     // where the code cannot be compiled here, each worker is told once to compile it itself
     await vi.waitFor(() => expect(FakeWorker.made.map((w) => w.engines)).toEqual([[null], [null]]));
+  });
+
+  it('takes the requests issued with the open in the same message; a failed open is the result and ends the worker', async () => {
+    const d = await fresh();
+    const rows = await d.openWorkerDriverWith('a.db', (driver) => Promise.all([driver.execute('PRAGMA foreign_keys = ON'), driver.query('PRAGMA user_version')]));
+    expect(rows).toEqual([undefined, []]);
+    expect(FakeWorker.made[0].received.map((r) => r.kind)).toEqual(['open', 'execute', 'query']);
+    expect(FakeWorker.made[0].messages).toBe(1);
+
+    d.startWorkerDriver();
+    FakeWorker.made[1].die('script failed to load');
+    await expect(d.openWorkerDriverWith('a.db', (driver) => driver.query('SELECT 1'))).rejects.toThrow(/database worker failed: script failed to load/);
+    expect(FakeWorker.made[1].terminated).toBe(true);
   });
 
   it('that died before the open makes the open fail, and the next open starts afresh', async () => {

@@ -152,14 +152,26 @@ export function startWorkerDriver(): void {
 }
 
 /** Opens the file in the worker started ahead (else in a new one). */
-export async function openWorkerDriver(file: string): Promise<WorkerDriver> {
+export function openWorkerDriver(file: string): Promise<WorkerDriver> {
+  return openWorkerDriverWith(file, (driver) => Promise.resolve(driver));
+}
+
+/**
+ * Opens the file as openWorkerDriver does and hands the driver to `first` at once, without waiting
+ * for the open: the requests `first` issues in this turn travel to the worker with it, in one message.
+ * Should the open fail, the worker ends and the open's error is the result.
+ */
+export async function openWorkerDriverWith<T>(file: string, first: (driver: WorkerDriver) => Promise<T>): Promise<T> {
   const driver = started ?? startWorker();
   started = null;
+  const opened = driver.open(file);
+  const used = first(driver);
   try {
-    await driver.open(file);
+    await opened;
   } catch (e) {
+    used.catch(() => {});
     driver.terminate();
     throw e;
   }
-  return driver;
+  return used;
 }
