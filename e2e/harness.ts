@@ -47,6 +47,16 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(extraArgs), headless: true });
 }
 
+const profiles = new Set<string>();
+process.once('exit', () => { for (const d of profiles) removeProfile(d); });
+
+function removeProfile(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+    profiles.delete(dir);
+  } catch { /* the browser still writes: removed at exit */ }
+}
+
 /**
  * A browser of its own whose profile, and so the origin's files, is on disk as on a device. A
  * context of launchChromium's browser keeps them in memory, where each write of the database
@@ -57,11 +67,8 @@ export async function launchDiskContext(options: BrowserContextOptions = {}): Pr
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(), args: chromiumArgs([]), headless: true, viewport: VIEWPORT, ...options,
   });
-  const remove = () => {
-    try { rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }); } catch { /* the browser still writes: left in the temporary folder */ }
-  };
-  context.on('close', remove);
-  process.once('exit', remove);
+  profiles.add(dir);
+  context.on('close', () => removeProfile(dir));
   return context;
 }
 
