@@ -4,6 +4,59 @@ import type { SqlRow, SqlValue } from './driver';
 
 export type { Sqlite3Static };
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+interface CellExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, col: number): number;
+  sqlite3_column_double(stmt: number, col: number): number;
+  sqlite3_column_int64(stmt: number, col: number): bigint;
+  sqlite3_column_text(stmt: number, col: number): number;
+  sqlite3_column_blob(stmt: number, col: number): number;
+  sqlite3_column_bytes(stmt: number, col: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+type Wasm = Sqlite3Static['wasm'];
+
+/**
+ * One cell of the current row, as the engine's own accessor gives it: an integer beyond the safe
+ * range as a bigint, a text decoded from UTF-8 (every byte of it), a blob as a copy. The heap's
+ * view is taken after the engine's calls, which may grow it.
+ */
+function cell(wasm: Wasm, x: CellExports, p: number, c: number): SqlValue {
+  switch (x.sqlite3_column_type(p, c)) {
+    case SQLITE_INTEGER: {
+      const d = x.sqlite3_column_double(p, c);
+      if (Number.isSafeInteger(d)) return d;
+      if (!(wasm as { bigIntEnabled?: boolean }).bigIntEnabled) throw new Error(`Integer is out of range for JS integer range: ${d}`);
+      const big = x.sqlite3_column_int64(p, c);
+      return big >= Number.MIN_SAFE_INTEGER && big <= Number.MAX_SAFE_INTEGER ? Number(big) : big;
+    }
+    case SQLITE_FLOAT:
+      return x.sqlite3_column_double(p, c);
+    case SQLITE_TEXT: {
+      const at = x.sqlite3_column_text(p, c);
+      const n = x.sqlite3_column_bytes(p, c);
+      return n > 0 ? utf8.decode(wasm.heap8u().subarray(at, at + n)) : '';
+    }
+    case SQLITE_BLOB: {
+      const at = x.sqlite3_column_blob(p, c);
+      const n = x.sqlite3_column_bytes(p, c);
+      return wasm.heap8u().slice(at, at + n);
+    }
+    default:
+      return null;
+  }
+}
+
 export class SqliteEngine {
   constructor(private readonly sqlite3: Sqlite3Static, private readonly db: Database) {}
 
@@ -12,16 +65,26 @@ export class SqliteEngine {
     else this.db.exec(sql);
   }
 
-  /** The rows as objects by column name. Read column by column: the engine's own object rows ask for every name again at each row. */
+  /**
+   * The rows as objects by column name. Rows are stepped and cells read through the engine's own
+   * exports: the wrapped accessors check their arguments at every call and measure each text again
+   * in script, which made reading 20,000 rows take several hundred milliseconds.
+   */
   query(sql: string, bind?: readonly SqlValue[]): SqlRow[] {
     const stmt = this.db.prepare(sql);
     try {
       if (bind && bind.length > 0) stmt.bind(bind as SqlValue[]);
       const names = stmt.getColumnNames();
+      const { wasm } = this.sqlite3;
+      const x = wasm.exports as CellExports;
+      const p = stmt.pointer as number;
       const rows: SqlRow[] = [];
-      while (stmt.step()) {
+      for (;;) {
+        const rc = x.sqlite3_step(p);
+        if (rc === SQLITE_DONE) break;
+        if (rc !== SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(this.db, rc);
         const row: SqlRow = {};
-        for (let c = 0; c < names.length; c++) row[names[c]] = stmt.get(c) as SqlValue;
+        for (let c = 0; c < names.length; c++) row[names[c]] = cell(wasm, x, p, c);
         rows.push(row);
       }
       return rows;
