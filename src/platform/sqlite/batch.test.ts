@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './engine';
+import { rowsOf, type SqlTable } from './driver';
 import { runBatch, type SliceLimits } from './batch';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -38,7 +39,7 @@ describe('a batch of requests', () => {
     const batch = [ins(1, 'a'), ins(1, 'dup'), ins(2, 'b'), sel()];
     const replies = await run(batch);
     expect(replies.map((r) => [r.id, r.ok])).toEqual(batch.map((b, i) => [b.id, i !== 1]));
-    expect((replies[3] as { rows: unknown[] }).rows).toEqual([{ k: 1, v: 'a' }, { k: 2, v: 'b' }]);
+    expect(rowsOf((replies[3] as { table: SqlTable }).table)).toEqual([{ k: 1, v: 'a' }, { k: 2, v: 'b' }]);
     expect(engine.inAutocommit).toBe(true);
     expect(engine.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
@@ -56,7 +57,7 @@ describe('a batch of requests', () => {
   it('leaves transaction control to the caller', async () => {
     const replies = await run([raw('BEGIN'), ins(1, 'a'), ins(2, 'b'), raw('ROLLBACK'), sel()]);
     expect(replies.map((r) => r.ok)).toEqual([true, true, true, true, true]);
-    expect((replies[4] as { rows: unknown[] }).rows).toEqual([]);
+    expect(rowsOf((replies[4] as { table: SqlTable }).table)).toEqual([]);
   });
 });
 

@@ -20,7 +20,7 @@ export function sharesTransaction(req: WorkerRequest): req is Statement {
 
 export function runStatement(db: SqliteEngine, req: Statement): WorkerReply {
   try {
-    if (req.kind === 'query') return { id: req.id, ok: true, rows: db.query(req.sql, req.bind) };
+    if (req.kind === 'query') return { id: req.id, ok: true, table: db.table(req.sql, req.bind) };
     db.execute(req.sql, req.bind);
     return { id: req.id, ok: true };
   } catch (e) {

@@ -6,6 +6,28 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 /** One result row: column name to value. */
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * A query's rows as one list of cells, row after row, with the column names once: how rows cross
+ * to the page. It copies in about half the time of one object per row, whose every cell carries
+ * its column name along.
+ */
+export interface SqlTable {
+  names: string[];
+  cells: SqlValue[];
+}
+
+export function rowsOf({ names, cells }: SqlTable): SqlRow[] {
+  const width = names.length;
+  const rows: SqlRow[] = [];
+  if (width === 0) return rows;
+  for (let i = 0; i < cells.length; i += width) {
+    const row: SqlRow = {};
+    for (let c = 0; c < width; c++) row[names[c]] = cells[i + c];
+    rows.push(row);
+  }
+  return rows;
+}
+
 export interface SqlDriver {
   /** Runs one statement (or a script of several without bindings); completes when carried out. */
   execute(sql: string, bind?: readonly SqlValue[]): Promise<void>;

@@ -1,6 +1,6 @@
 // Runs statements on an open database of the sqlite-wasm engine, synchronously, one at a time.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './driver';
+import { rowsOf, type SqlRow, type SqlTable, type SqlValue } from './driver';
 
 export type { Sqlite3Static };
 
@@ -71,6 +71,11 @@ export class SqliteEngine {
    * in script, which made reading 20,000 rows take several hundred milliseconds.
    */
   query(sql: string, bind?: readonly SqlValue[]): SqlRow[] {
+    return rowsOf(this.table(sql, bind));
+  }
+
+  /** The rows as a table (see SqlTable). */
+  table(sql: string, bind?: readonly SqlValue[]): SqlTable {
     const stmt = this.db.prepare(sql);
     try {
       if (bind && bind.length > 0) stmt.bind(bind as SqlValue[]);
@@ -78,16 +83,14 @@ export class SqliteEngine {
       const { wasm } = this.sqlite3;
       const x = wasm.exports as CellExports;
       const p = stmt.pointer as number;
-      const rows: SqlRow[] = [];
+      const cells: SqlValue[] = [];
       for (;;) {
         const rc = x.sqlite3_step(p);
         if (rc === SQLITE_DONE) break;
         if (rc !== SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(this.db, rc);
-        const row: SqlRow = {};
-        for (let c = 0; c < names.length; c++) row[names[c]] = cell(wasm, x, p, c);
-        rows.push(row);
+        for (let c = 0; c < names.length; c++) cells.push(cell(wasm, x, p, c));
       }
-      return rows;
+      return { names, cells };
     } finally {
       stmt.finalize();
     }

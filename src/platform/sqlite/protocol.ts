@@ -1,6 +1,6 @@
 // Messages between the page and the database worker: the page sends the requests it issued in one
 // turn as one list; the worker answers with one list of replies, in the same order.
-import type { SqlRow, SqlValue } from './driver';
+import type { SqlTable, SqlValue } from './driver';
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; file: string }
@@ -10,7 +10,7 @@ export type WorkerRequest =
   | { id: number; kind: 'setAside' };
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: SqlRow[]; keptAs?: string }
+  | { id: number; ok: true; table?: SqlTable; keptAs?: string }
   | { id: number; ok: false; message: string; code?: number };
 
 /** Sent by the worker while another page holds the database files (true) and once it has them (false). */

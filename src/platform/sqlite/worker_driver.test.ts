@@ -110,7 +110,7 @@ describe('answers', () => {
     worker.onmessageerror?.({} as MessageEvent);
     const later = driver.query('SELECT 2');
     await Promise.resolve();
-    worker.onmessage?.({ data: [{ id: worker.received.at(-1)!.id, ok: true, rows: [{ n: 2 }] }] } as unknown as MessageEvent<WorkerReply[]>);
+    worker.onmessage?.({ data: [{ id: worker.received.at(-1)!.id, ok: true, table: { names: ['n'], cells: [2] } }] } as unknown as MessageEvent<WorkerReply[]>);
     expect(await Promise.all([...waiting, later].map(outcome))).toEqual([
       'failed: a reply of the database worker could not be read',
       'failed: a reply of the database worker could not be read',

@@ -1,7 +1,7 @@
 // The browser's driver: a dedicated module worker that holds the database file. The requests
 // issued in one turn of the event loop travel together, in issue order, as one message; the
 // worker answers each of them, in order, in one or more messages.
-import { SqliteError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
+import { SqliteError, rowsOf, type SqlDriver, type SqlRow, type SqlValue } from './driver';
 import type { EngineMessage, WaitingMessage, WorkerReply, WorkerRequest } from './protocol';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
@@ -89,7 +89,8 @@ export class WorkerDriver implements SqlDriver {
   }
 
   async query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.send({ kind: 'query', sql, bind })).rows ?? [];
+    const { table } = await this.send({ kind: 'query', sql, bind });
+    return table ? rowsOf(table) : [];
   }
 
   async setAside(): Promise<string> {
