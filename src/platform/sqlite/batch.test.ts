@@ -61,6 +61,35 @@ describe('a batch of requests', () => {
   });
 });
 
+describe('queries in a slice', () => {
+  const answered = async (batch: WorkerRequest[]) => {
+    const seen: Array<{ ids: number[]; committed: boolean }> = [];
+    const out: WorkerReply[][] = [];
+    await runBatch(() => engine, batch, alone, (r) => { out.push(r); seen.push({ ids: r.map((x) => x.id), committed: engine.inAutocommit }); });
+    return seen.map((x) => ({ ...x, ids: x.ids.map((n) => batch.findIndex((b) => b.id === n)) }));
+  };
+
+  it('ahead of every write are answered at once; after a write, with the commit', async () => {
+    expect(await answered([sel(), sel(), ins(1, 'a'), sel()])).toEqual([
+      { ids: [0], committed: false },
+      { ids: [1], committed: false },
+      { ids: [2, 3], committed: true },
+    ]);
+  });
+
+  it('answered at once are not answered again when the commit fails', async () => {
+    const real = engine.execute.bind(engine);
+    let fail = true;
+    engine.execute = (sql, bind) => {
+      if (sql === 'COMMIT' && fail) { fail = false; throw new Error('disk I/O error'); }
+      real(sql, bind);
+    };
+    const seen = await answered([sel(), ins(1, 'a'), sel()]);
+    expect(seen.flatMap((x) => x.ids)).toEqual([0, 1, 2]);
+    expect(count()).toBe(1);
+  });
+});
+
 describe('a long run of writes', () => {
   const inserts = (n: number) => Array.from({ length: n }, (_, k) => ins(k, `v${k}`));
 

@@ -38,9 +38,11 @@ export interface SliceLimits {
 export const SLICE: SliceLimits = { statements: 5000, ms: 100, now: () => performance.now() };
 
 /**
- * Runs the statements in slices, one transaction each, and answers each slice after its commit.
+ * Runs the statements in slices, one transaction each, and answers each slice after its commit;
+ * queries that no write of their slice precedes read only committed rows and are answered at once.
  * A failing statement is undone alone and the others stand. Should the engine abandon a slice's
- * transaction, or its commit fail, that slice's statements run again one by one, each on its own.
+ * transaction, or its commit fail, that slice's unanswered statements run again one by one, each
+ * on its own.
  */
 export function runGroup(db: SqliteEngine, group: readonly Statement[], answer: (replies: WorkerReply[]) => void, limits: SliceLimits = SLICE): void {
   if (group.length === 1 || !db.inAutocommit) {
@@ -50,29 +52,36 @@ export function runGroup(db: SqliteEngine, group: readonly Statement[], answer: 
   let i = 0;
   while (i < group.length) {
     const start = i;
+    let unanswered = i;
     const began = limits.now();
     db.execute('BEGIN');
     const replies: WorkerReply[] = [];
     let abandoned = false;
     while (i < group.length) {
-      const reply = runStatement(db, group[i++]);
+      const req = group[i++];
+      const reply = runStatement(db, req);
       if (!reply.ok && db.inAutocommit) {
         abandoned = true;
         break;
       }
-      replies.push(reply);
+      if (req.kind === 'query' && unanswered === i - 1) {
+        answer([reply]);
+        unanswered = i;
+      } else {
+        replies.push(reply);
+      }
       if (i - start >= limits.statements || limits.now() - began >= limits.ms) break;
     }
     if (!abandoned) {
       try {
         db.execute('COMMIT');
-        answer(replies);
+        if (replies.length > 0) answer(replies);
         continue;
       } catch {
         try { db.execute('ROLLBACK'); } catch { /* already rolled back */ }
       }
     }
-    answer(group.slice(start, i).map((r) => runStatement(db, r)));
+    answer(group.slice(unanswered, i).map((r) => runStatement(db, r)));
   }
 }
 
