@@ -5,6 +5,7 @@ import { servicesPlugin } from './services/plugin';
 import { sqliteTrim } from './scripts/sqlite-trim';
 import { Settings } from './src/settings';
 import { uiLibraryAlias } from './scripts/ui-library';
+import { compileHints } from './scripts/compile-hints';
 
 export default defineConfig(async ({ mode }) => {
   const https = await devCertificate();
@@ -19,7 +20,7 @@ export default defineConfig(async ({ mode }) => {
     server: { port: 30003, strictPort: true, https, cors: false },
     preview: { port: 30003, strictPort: true, https, cors: false },
     resolve: { alias: uiLibraryAlias() },
-    plugins: [pageGuard({ imageOrigins }), servicesPlugin(), sqliteTrim()],
+    plugins: [pageGuard({ imageOrigins }), servicesPlugin(), sqliteTrim(), compileHints()],
     // The browsers of the native shells preload modules themselves.
     // Script assets (the audio worklet) stay files: the page's policy refuses data: scripts.
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, assetsInlineLimit: (file: string) => (/\.[cm]?js$/.test(file) ? false : undefined) },

@@ -23,4 +23,19 @@ describe('after the first screen', () => {
     await Promise.resolve();
     expect(late).toBe(true);
   });
+
+  it('resolves the waiters in their order, each in a task of its own', async () => {
+    const order: string[] = [];
+    void afterFirstScreen().then(() => {
+      order.push('first');
+      // what the first one goes on with, before the second one starts
+      return Promise.resolve().then(() => Promise.resolve()).then(() => { order.push('first, later'); });
+    });
+    void afterFirstScreen().then(() => order.push('second'));
+    markFirstScreen();
+    markFirstScreen();
+    await frame();
+    await frame();
+    expect(order).toEqual(['first', 'first, later', 'second']);
+  });
 });

@@ -2,18 +2,27 @@
 // after it, so that it neither delays that frame nor counts against its download.
 import { afterFrame } from './controller';
 
+let marked = false;
 let shown = false;
 let waiting: Array<() => void> = [];
 
-/** Called by the shell once its first screen is in the document: resolves the waiters after that frame. */
+/**
+ * Called by the shell once its first screen is in the document: resolves the waiters after that
+ * frame, in order, one per task, so that what each of them starts runs apart from the others.
+ */
 export function markFirstScreen(): void {
-  if (shown) return;
-  afterFrame(() => {
-    shown = true;
-    const list = waiting;
-    waiting = [];
-    for (const resolve of list) resolve();
-  });
+  if (marked) return;
+  marked = true;
+  afterFrame(() => void release());
+}
+
+async function release(): Promise<void> {
+  for (let resolve = waiting.shift(); resolve; resolve = waiting.shift()) {
+    resolve();
+    if (waiting.length) await nextTask();
+    if (!marked) return; // forgotten meanwhile (tests)
+  }
+  shown = true;
 }
 
 /** Completes once the first screen has been painted; at once where there is no document (tests under Node). */
@@ -30,6 +39,13 @@ export function whenIdle(timeoutMs = 2000): Promise<void> {
   });
 }
 
+/** Completes in a later task, so that input and frames that wait meanwhile come first. */
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise<void>((resolve) => { setTimeout(resolve, 0); });
+}
+
 /** Completes after the first screen, when the browser next has idle time (within the time-out). */
 export function idleAfterFirstScreen(timeoutMs = 2000): Promise<void> {
   return afterFirstScreen().then(() => whenIdle(timeoutMs));
@@ -37,6 +53,7 @@ export function idleAfterFirstScreen(timeoutMs = 2000): Promise<void> {
 
 /** Forgets the first screen (tests). */
 export function _resetFirstScreen(): void {
+  marked = false;
   shown = false;
   waiting = [];
 }

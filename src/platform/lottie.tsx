@@ -2,6 +2,7 @@
 // JSON and its images). The player library, the reader (lottie_data) and the unzipper load only
 // when an animation shows.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { nextTask } from './first_frame';
 
 /** The animations of the package, by asset name. */
 export type LottieAsset =
@@ -38,7 +39,9 @@ export function Lottie({ asset, width, height, loop = true, autoplay = true, lab
     let cancelled = false;
     let destroy: (() => void) | null = null;
     void Promise.all([import('./lottie_data').then((m) => m.loadAnimation(asset)), import('lottie-web/build/player/lottie_light')])
-      .then(([data, mod]) => {
+      // Built in a task of its own, apart from the reading of the data and from other animations.
+      .then(async ([data, mod]) => {
+        await nextTask();
         if (cancelled || !box.current) return;
         const anim = mod.default.loadAnimation({
           container: box.current, renderer: 'svg', loop, autoplay,

@@ -10,12 +10,19 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 
 /**
  * Gives the layer the focus (it should have `tabIndex={-1}`) and keeps it there until the returned
- * release, which gives it back to the control that had it, if the layer still has it.
+ * release, which gives it back to the control that had it, if the layer still has it. Taken from a
+ * control, the focus moves at once, so that the next key reaches the layer. With no control focused
+ * (a layer that opens by itself, as at start-up) it moves at the next frame, before that is painted:
+ * focusing lays the page out, which the frame does anyway, while the task that shows the layer
+ * would do it once more.
  */
 export function holdFocus(layer: HTMLElement, onEscape?: () => void): () => void {
   const at = document.activeElement as HTMLElement | null;
   const opener = layer.contains(at) ? null : at;
-  if (opener) layer.focus({ preventScroll: true });
+  const take = () => { if (!layer.contains(document.activeElement)) layer.focus({ preventScroll: true }); };
+  let frame = 0;
+  if (opener && opener !== document.body) take();
+  else if (opener) frame = requestAnimationFrame(take);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && onEscape) {
       e.preventDefault();
@@ -33,6 +40,7 @@ export function holdFocus(layer: HTMLElement, onEscape?: () => void): () => void
   };
   layer.addEventListener('keydown', onKey);
   return () => {
+    cancelAnimationFrame(frame);
     layer.removeEventListener('keydown', onKey);
     const now = document.activeElement;
     if (opener?.isConnected && (!now || now === document.body || layer.contains(now))) opener.focus({ preventScroll: true });

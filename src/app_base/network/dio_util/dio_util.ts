@@ -7,6 +7,7 @@ import axios, {
   type CancelTokenSource,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { nextTask } from '../../../platform/first_frame';
 import { DioResponse } from './dio_response';
 
 /** Called with the failure's code and message when a request fails at transport level. */
@@ -154,6 +155,8 @@ export function timedAdapter(base: AxiosAdapter, timeouts: () => { connect: numb
     };
     arm('connect', connect);
     try {
+      // The adapter starts in a task of its own, apart from the interceptors and the request's set-up.
+      await nextTask();
       let reply: AxiosResponse;
       try {
         reply = await base({ ...config, responseType: 'stream', signal: abort.signal, onDownloadProgress: undefined } as InternalAxiosRequestConfig);
@@ -231,7 +234,11 @@ export class DioUtil {
   }
 
   addInterceptor(i: DioInterceptor): void {
-    this.client.interceptors.request.use((c) => i.onRequest(c));
+    // In a task of its own, apart from the request's set-up.
+    this.client.interceptors.request.use(async (c) => {
+      await nextTask();
+      return i.onRequest(c);
+    });
     this.client.interceptors.response.use((r) => i.onResponse(r), (e) => Promise.reject(i.onError(e)));
   }
 

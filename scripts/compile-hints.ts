@@ -1,0 +1,36 @@
+// Marks the chunks that first run right after the first screen (the animation player and its
+// reader, the unzipper, the HTTP client, the development host and its payload coding) so that the
+// browser compiles all their functions while it loads them, off the main thread, instead of one
+// function at a time at its first call on the main thread. The entry chunk stays lazily compiled:
+// compiling all of it would delay the first screen.
+import type { Plugin } from 'vite';
+
+/** The comment that asks for every function of the script to be compiled at load. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Modules whose chunk is compiled at load. */
+export const EAGER_MODULES: readonly RegExp[] = [
+  /\/node_modules\/lottie-web\//,
+  /\/node_modules\/fflate\//,
+  /\/node_modules\/axios\//,
+  /\/src\/platform\/lottie_data\.ts$/,
+  /\/devhost\/(host|payload_codec)\.ts$/,
+];
+
+/** Whether a chunk with these modules is compiled at load. */
+export function compiledAtLoad(chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean {
+  return !chunk.isEntry && chunk.moduleIds.some((id) => EAGER_MODULES.some((m) => m.test(id.replace(/\\/g, '/'))));
+}
+
+export function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && compiledAtLoad(file)) file.code = COMPILE_HINT + file.code;
+      }
+    },
+  };
+}
