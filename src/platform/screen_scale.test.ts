@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenScale, type MediaData, type ViewContext } from './screen_scale';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenScale, windowContext, type MediaData, type ViewContext } from './screen_scale';
 
 function ctx(media: MediaData | null): ViewContext & { media: MediaData | null } {
   return { media };
@@ -48,5 +48,22 @@ describe('ScreenScale', () => {
     expect(ScreenScale.screenWidth).toBe(375);
     expect(ScreenScale.screenHeight).toBe(812);
     expect(ScreenScale.topInset).toBe(0);
+  });
+});
+
+describe('windowContext', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('follows a resize of the window; between resizes every read gives the same data', () => {
+    const win = { innerWidth: 375, innerHeight: 812 };
+    vi.stubGlobal('window', win);
+    ScreenScale.configure(windowContext, true, true);
+    const first = windowContext.media;
+    expect(windowContext.media).toBe(first);
+    win.innerWidth = 750;
+    expect(windowContext.media).toMatchObject({ width: 750, height: 812 });
+    expect(ScreenScale.widthFactor).toBe(2);
+    win.innerHeight = 1624;
+    expect(ScreenScale.heightFactor).toBe(2);
   });
 });

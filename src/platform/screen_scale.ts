@@ -91,11 +91,16 @@ function safeTopInset(): number {
   return parseFloat(getComputedStyle(insetProbe).paddingTop) || 0;
 }
 
+let windowMedia: MediaData | null = null;
+
 /** The browser window as a view context. */
 export const windowContext: ViewContext = {
   get media(): MediaData | null {
     if (typeof window === 'undefined') return null;
-    // The inset costs a style read; it is taken only by the code that asks for it.
-    return { width: window.innerWidth, height: window.innerHeight, get topInset() { return safeTopInset(); } };
+    const { innerWidth: width, innerHeight: height } = window;
+    // One object per window size: a list's rows read it many times each. The inset costs a
+    // style read; it is taken only by the code that asks for it.
+    if (windowMedia?.width !== width || windowMedia.height !== height) windowMedia = { width, height, get topInset() { return safeTopInset(); } };
+    return windowMedia;
   },
 };

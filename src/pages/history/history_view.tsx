@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { keepFieldText, useControllerText } from '../../chatlib/text_editing_controller';
 import { cutToLength, longRunStyle } from '../../app_base/utils/text_cut';
 import { useController } from '../../platform/hooks';
@@ -20,6 +20,7 @@ const len = (v: number) => ScreenScale.scaleLength(v);
 const sp = (v: number) => ScreenScale.scaleFont(v);
 
 const indicator = new RoundedGradientUnderlineTabIndicator(5, 22, 2, ACCENT_GRADIENT);
+const ACCENT_CSS = gradientCss(ACCENT_GRADIENT);
 const TAB_BAR_HEIGHT = 46;
 /** How long a tapped tab's page takes to slide in. */
 const TAB_GLIDE_MS = 300;
@@ -83,7 +84,7 @@ function HistoryTabBar({ logic, top }: { logic: HistoryLogic; top: number }): Re
               padding: `0 ${len(12)}px`,
               fontSize: i === index ? sp(19) : sp(16),
               color: i === index ? '#64FFEF' : 'rgba(255, 255, 255, 0.2)',
-              ...(i === index ? { background: gradientCss(ACCENT_GRADIENT), WebkitBackgroundClip: 'text', backgroundClip: 'text', color: 'transparent' } : {}),
+              ...(i === index ? { background: ACCENT_CSS, WebkitBackgroundClip: 'text', backgroundClip: 'text', color: 'transparent' } : {}),
             }}
             onClick={() => { logic.mController.index = i; }}>
             {label}
@@ -125,12 +126,16 @@ const rowKey = (row: HistoryRow) => (row instanceof AiHistoryEntity ? `a${row.da
 function RowList({ logic, index, rows }: { logic: HistoryLogic; index: number; rows: HistoryRow[] }): ReactNode {
   const [group] = useState(() => new SwipeGroup());
   const itemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
+  const extent = len(61) + len(10);
   return (
     <VirtualList
       className="history-list"
+      style={rowScale()}
       testId={`history-list-${index}`}
       count={rows.length}
-      itemExtent={len(61) + len(10)}
+      itemExtent={extent}
+      // Two rows beyond each edge: a fast scroll mounts every rendered row anew each frame.
+      overscan={2 * extent}
       itemKey={itemKey}
       paddingTop={len(30)}
       paddingBottom={len(34 + 47 + 20)}
@@ -163,14 +168,22 @@ export function oneLineHead(text: string): string {
   return cutToLength(text, ROW_TEXT_HEAD);
 }
 
+/**
+ * The scale of the rows' lengths (--hu) and font sizes (--hf) and the label's gradient, which the
+ * style sheet sizes the rows by: declared once on the list, not inline on each element of every
+ * row, which a fast scroll mounts anew each frame.
+ */
+function rowScale(): CSSProperties {
+  return { '--hu': `${len(1)}px`, '--hf': `${sp(1)}px`, '--h-accent': ACCENT_CSS } as CSSProperties;
+}
+
 /** One row: the text on one line, its date, the label at the right; a swipe reveals the delete action. */
 function _buildItem(logic: HistoryLogic, row: HistoryRow, group: SwipeGroup): ReactNode {
   const s = logic.state;
   const isAi = row instanceof AiHistoryEntity;
   const text = oneLineHead(isAi ? row.inputMsg : row.textStr);
-  const mark = row.hadChoose ? _R_Image.icon_list_choice_pre() : _R_Image.icon_list_choice();
   return (
-    <div style={{ margin: `0 ${len(18)}px`, height: len(61) }}>
+    <div className="history-item">
       <SwipeActionItem
         group={group}
         extentRatio={0.2}
@@ -187,18 +200,16 @@ function _buildItem(logic: HistoryLogic, row: HistoryRow, group: SwipeGroup): Re
           </div>
         )}
       >
-        <div className="history-row-body" data-marked={row.hadChoose ? '1' : '0'} style={{ height: len(61), borderRadius: len(13), background: '#27272a' }}>
+        <div className="history-row-body" data-marked={row.hadChoose ? '1' : '0'}>
           {s.showChooseAllTag && (
-            <img className="history-mark" data-testid="history-mark" src={mark.url} alt="" draggable={false}
-              style={{ width: len(20), height: len(20), margin: len(10), marginRight: 0 }} />
+            <img className="history-mark" data-testid="history-mark" src={(row.hadChoose ? _R_Image.icon_list_choice_pre() : _R_Image.icon_list_choice()).url} alt="" draggable={false} />
           )}
           <div className="history-texts">
-            <div className="history-text" data-testid="history-row-text" dir="auto"
-              style={{ left: len(12), top: len(13), maxWidth: len(200), right: len(80), fontSize: sp(13) }}>{text}</div>
-            <div className="history-date" data-testid="history-row-date" style={{ left: len(12), top: len(35), fontSize: sp(11) }}>
+            <div className="history-text" data-testid="history-row-text" dir="auto">{text}</div>
+            <div className="history-date" data-testid="history-row-date">
               {logic.dateToString(new Date(Math.floor(row.dateTime / 1000)))}
             </div>
-            <div className="history-label" style={{ right: len(13), width: len(74), height: len(31), borderRadius: len(13), background: gradientCss(ACCENT_GRADIENT), fontSize: sp(12) }}>
+            <div className="history-label">
               {isAi ? S.current.history_conversation : S.current.history_recover_chat}
             </div>
           </div>
