@@ -134,8 +134,9 @@ function RowList({ logic, index, rows }: { logic: HistoryLogic; index: number; r
       testId={`history-list-${index}`}
       count={rows.length}
       itemExtent={extent}
-      // Two rows beyond each edge: a fast scroll mounts every rendered row anew each frame.
-      overscan={2 * extent}
+      // Four rows beyond each edge: enough for a fling the compositor scrolls ahead of the page,
+      // while a fast scroll, which mounts every rendered row anew each frame, mounts fewer.
+      overscan={4 * extent}
       itemKey={itemKey}
       paddingTop={len(30)}
       paddingBottom={len(34 + 47 + 20)}
