@@ -13,6 +13,12 @@ export interface VirtualListProps {
   /** Rows rendered beyond each edge of the viewport, in pixels. */
   overscan?: number;
   onScroll?: () => void;
+  /**
+   * Rows keyed by their place among the rendered rows instead of by itemKey: a row that leaves the
+   * window hands its elements to the one that comes in, so that scrolling updates elements rather
+   * than making and dropping them. For rows whose elements hold nothing of their own row.
+   */
+  recycle?: boolean;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -29,7 +35,7 @@ export function fixedRange(count: number, extent: number, paddingTop: number, to
 }
 
 export function VirtualList(props: VirtualListProps): ReactNode {
-  const { count, itemExtent, itemKey, renderItem, paddingTop = 0, paddingBottom = 0, overscan = 400, onScroll, className, style, testId } = props;
+  const { count, itemExtent, itemKey, renderItem, paddingTop = 0, paddingBottom = 0, overscan = 400, onScroll, recycle = false, className, style, testId } = props;
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<HTMLDivElement | null>(null);
   const top = useRef(0);
@@ -64,10 +70,12 @@ export function VirtualList(props: VirtualListProps): ReactNode {
     onScroll?.();
   };
 
+  // More places than rows can be rendered at once: a row keeps its place while it is rendered.
+  const places = Math.ceil(((viewH.current || 812) + 2 * overscan) / Math.max(1, itemExtent)) + 2;
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
-      <div key={itemKey(i)} className="vl-row" style={{ position: 'absolute', left: 0, right: 0, top: paddingTop + i * itemExtent }}>
+      <div key={recycle ? i % places : itemKey(i)} className="vl-row" style={{ position: 'absolute', left: 0, right: 0, top: paddingTop + i * itemExtent }}>
         {renderItem(i)}
       </div>,
     );

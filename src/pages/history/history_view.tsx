@@ -137,6 +137,7 @@ function RowList({ logic, index, rows }: { logic: HistoryLogic; index: number; r
       // Four rows beyond each edge: enough for a fling the compositor scrolls ahead of the page,
       // while a fast scroll, which mounts every rendered row anew each frame, mounts fewer.
       overscan={4 * extent}
+      recycle
       itemKey={itemKey}
       paddingTop={len(30)}
       paddingBottom={len(34 + 47 + 20)}
