@@ -32,6 +32,15 @@ const answers = async (batch: WorkerRequest[], limits?: SliceLimits, onAnswer?: 
   return out;
 };
 const run = async (batch: WorkerRequest[]) => (await answers(batch)).flat();
+/** The engine's next run of this statement fails with an I/O error. */
+const failOnce = (statement: string) => {
+  const real = engine.execute.bind(engine);
+  let fail = true;
+  engine.execute = (sql, bind) => {
+    if (sql === statement && fail) { fail = false; throw new Error('disk I/O error'); }
+    real(sql, bind);
+  };
+};
 const count = () => Number(engine.query('SELECT count(*) AS n FROM t')[0].n);
 
 describe('a batch of requests', () => {
@@ -78,12 +87,7 @@ describe('queries in a slice', () => {
   });
 
   it('answered at once are not answered again when the commit fails', async () => {
-    const real = engine.execute.bind(engine);
-    let fail = true;
-    engine.execute = (sql, bind) => {
-      if (sql === 'COMMIT' && fail) { fail = false; throw new Error('disk I/O error'); }
-      real(sql, bind);
-    };
+    failOnce('COMMIT');
     const seen = await answered([sel(), ins(1, 'a'), sel()]);
     expect(seen.flatMap((x) => x.ids)).toEqual([0, 1, 2]);
     expect(count()).toBe(1);
@@ -117,12 +121,7 @@ describe('a long run of writes', () => {
 
 describe('an error that escapes a step', () => {
   it('answers that step with the error and the batch goes on', async () => {
-    const broken = engine.execute.bind(engine);
-    let fail = true;
-    engine.execute = (sql, bind) => {
-      if (sql === 'BEGIN' && fail) { fail = false; throw new Error('disk I/O error'); }
-      broken(sql, bind);
-    };
+    failOnce('BEGIN');
     const batch = [ins(1, 'a'), ins(2, 'b'), raw('CREATE TABLE u (x)'), ins(3, 'c'), ins(4, 'd')];
     const replies = await run(batch);
     expect(replies.map((r) => [r.id, r.ok])).toEqual(batch.map((b, i) => [b.id, i >= 2]));
