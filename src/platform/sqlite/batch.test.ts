@@ -73,8 +73,7 @@ describe('a batch of requests', () => {
 describe('queries in a slice', () => {
   const answered = async (batch: WorkerRequest[]) => {
     const seen: Array<{ ids: number[]; committed: boolean }> = [];
-    const out: WorkerReply[][] = [];
-    await runBatch(() => engine, batch, alone, (r) => { out.push(r); seen.push({ ids: r.map((x) => x.id), committed: engine.inAutocommit }); });
+    await runBatch(() => engine, batch, alone, (r) => { seen.push({ ids: r.map((x) => x.id), committed: engine.inAutocommit }); });
     return seen.map((x) => ({ ...x, ids: x.ids.map((n) => batch.findIndex((b) => b.id === n)) }));
   };
 

@@ -65,16 +65,16 @@ export class SqliteEngine {
     else this.db.exec(sql);
   }
 
-  /**
-   * The rows as objects by column name. Rows are stepped and cells read through the engine's own
-   * exports: the wrapped accessors check their arguments at every call and measure each text again
-   * in script, which made reading 20,000 rows take several hundred milliseconds.
-   */
+  /** The rows as objects by column name. */
   query(sql: string, bind?: readonly SqlValue[]): SqlRow[] {
     return rowsOf(this.table(sql, bind));
   }
 
-  /** The rows as a table (see SqlTable). */
+  /**
+   * The rows as a table (see SqlTable). Rows are stepped and cells read through the engine's own
+   * exports: the wrapped accessors check their arguments at every call and measure each text again
+   * in script, which made reading 20,000 rows take several hundred milliseconds.
+   */
   table(sql: string, bind?: readonly SqlValue[]): SqlTable {
     const stmt = this.db.prepare(sql);
     try {
