@@ -49,6 +49,9 @@ export function Lottie({ asset, width, height, loop = true, autoplay = true, lab
           animationData: structuredClone(data),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        // Drawn at the file's own frame rate: a display frame between two of its frames draws
+        // nothing, instead of an in-between the file does not hold.
+        anim.setSubframe(false);
         destroy = () => anim.destroy();
       })
       .catch((e: unknown) => console.log(`animation ${asset} unavailable: ${String(e)}`));
