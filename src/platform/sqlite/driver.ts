@@ -7,22 +7,142 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
 /**
- * A query's rows as one list of cells, row after row, with the column names once: how rows cross
- * to the page. It copies in about half the time of one object per row, whose every cell carries
- * its column name along.
+ * A query's rows as they cross to the page, with the column names once. Per cell, row after row,
+ * its kind. A number sits at its cell's place in numbers; so does a text's length in bytes. The
+ * texts are one run of UTF-8 bytes, each ended by a NUL byte, which the page decodes in one call
+ * and splits at the NULs; bigints and blobs are in others, in order. The three arrays move to the
+ * page without a copy: 20,000 writings cross in a few milliseconds, where one string per cell
+ * took tens.
  */
 export interface SqlTable {
   names: string[];
-  cells: SqlValue[];
+  kinds: Uint8Array;
+  numbers: Float64Array;
+  texts: Uint8Array;
+  others: SqlValue[];
 }
 
-export function rowsOf({ names, cells }: SqlTable): SqlRow[] {
+/** The kinds of a table's cells. */
+export const CellKind = { Null: 0, Number: 1, Text: 2, Other: 3 } as const;
+type CellKind = (typeof CellKind)[keyof typeof CellKind];
+
+/** UTF-8 as written: a text that begins with a byte order mark keeps it. */
+export const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+/** Builds a SqlTable cell by cell, row after row. */
+export class TableBuilder {
+  private kinds = new Uint8Array(64);
+  private numbers = new Float64Array(64);
+  private texts = new Uint8Array(4096);
+  private readonly others: SqlValue[] = [];
+  private count = 0;
+  private bytes = 0;
+
+  constructor(private readonly names: string[]) {}
+
+  private next(kind: CellKind): number {
+    const at = this.count++;
+    if (at === this.kinds.length) {
+      const kinds = new Uint8Array(at * 2);
+      kinds.set(this.kinds);
+      this.kinds = kinds;
+      const numbers = new Float64Array(at * 2);
+      numbers.set(this.numbers);
+      this.numbers = numbers;
+    }
+    this.kinds[at] = kind;
+    return at;
+  }
+
+  null(): void { this.next(CellKind.Null); }
+
+  number(v: number): void { this.numbers[this.next(CellKind.Number)] = v; }
+
+  other(v: SqlValue): void {
+    this.next(CellKind.Other);
+    this.others.push(v);
+  }
+
+  /** A text given as its UTF-8 bytes, which are copied. */
+  utf8(bytes: Uint8Array): void {
+    this.numbers[this.next(CellKind.Text)] = bytes.length;
+    const end = this.bytes + bytes.length + 1;
+    if (end > this.texts.length) {
+      const texts = new Uint8Array(Math.max(end, this.texts.length * 2));
+      texts.set(this.texts.subarray(0, this.bytes));
+      this.texts = texts;
+    }
+    this.texts.set(bytes, this.bytes);
+    this.texts[end - 1] = 0;
+    this.bytes = end;
+  }
+
+  add(v: SqlValue): void {
+    if (v === null) this.null();
+    else if (typeof v === 'number') this.number(v);
+    else if (typeof v === 'string') this.utf8(utf8Encoder.encode(v));
+    else this.other(v);
+  }
+
+  build(): SqlTable {
+    return {
+      names: this.names,
+      kinds: this.kinds.subarray(0, this.count),
+      numbers: this.numbers.subarray(0, this.count),
+      texts: this.texts.subarray(0, this.bytes),
+      others: this.others,
+    };
+  }
+}
+
+/** A table of the given cells, row after row. */
+export function tableOf(names: string[], cells: readonly SqlValue[]): SqlTable {
+  const b = new TableBuilder(names);
+  for (const v of cells) b.add(v);
+  return b.build();
+}
+
+/** What a table's buffers are, to move them instead of copying. */
+export function tableBuffers(t: SqlTable): ArrayBuffer[] {
+  return [t.kinds.buffer, t.numbers.buffer, t.texts.buffer] as ArrayBuffer[];
+}
+
+/** The table's texts in order: split at the NULs, or one by one where a text holds a NUL itself. */
+function textsOf({ kinds, numbers, texts }: SqlTable): string[] {
+  if (texts.length === 0) return [];
+  let count = 0;
+  for (let i = 0; i < kinds.length; i++) if (kinds[i] === CellKind.Text) count++;
+  const split = utf8Decoder.decode(texts).split('\0');
+  if (split.length === count + 1) return split;
+  const out: string[] = [];
+  let at = 0;
+  for (let i = 0; i < kinds.length; i++) {
+    if (kinds[i] !== CellKind.Text) continue;
+    out.push(utf8Decoder.decode(texts.subarray(at, at + numbers[i])));
+    at += numbers[i] + 1;
+  }
+  return out;
+}
+
+export function rowsOf(t: SqlTable): SqlRow[] {
+  const { names, kinds, numbers, others } = t;
   const width = names.length;
   const rows: SqlRow[] = [];
   if (width === 0) return rows;
-  for (let i = 0; i < cells.length; i += width) {
+  const texts = textsOf(t);
+  let text = 0;
+  let other = 0;
+  for (let i = 0; i < kinds.length; i += width) {
     const row: SqlRow = {};
-    for (let c = 0; c < width; c++) row[names[c]] = cells[i + c];
+    for (let c = 0; c < width; c++) {
+      switch (kinds[i + c]) {
+        case CellKind.Number: row[names[c]] = numbers[i + c]; break;
+        case CellKind.Text: row[names[c]] = texts[text++]; break;
+        case CellKind.Other: row[names[c]] = others[other++]; break;
+        default: row[names[c]] = null;
+      }
+    }
     rows.push(row);
   }
   return rows;

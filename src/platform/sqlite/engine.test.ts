@@ -44,6 +44,19 @@ describe('query', () => {
     expect(rows.at(-1)).toEqual({ text: 'x'.repeat(100), k: 100, b: new Uint8Array([100]) });
   });
 
+  it('keeps each kind of cell in its place across rows, and a text as written', () => {
+    const db = open();
+    db.execute('CREATE TABLE t (a, b, c)');
+    const rows = [
+      ['\ufeffmark first', 'a\0b', 9007199254740993n],
+      ['', null, 1.5],
+      [new Uint8Array([0, 1]), 'x'.repeat(5000), 'tail\0'],
+      ['ok', 7, '\0'],
+    ];
+    for (const r of rows) db.execute('INSERT INTO t VALUES (?, ?, ?)', r);
+    expect(db.query('SELECT a, b, c FROM t ORDER BY rowid').map((r) => [r.a, r.b, r.c])).toEqual(rows);
+  });
+
   it('keeps the texts whole when the heap grows while rows are read', () => {
     const db = open();
     db.execute('CREATE TABLE t (v TEXT)');

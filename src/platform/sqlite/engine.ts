@@ -1,6 +1,6 @@
 // Runs statements on an open database of the sqlite-wasm engine, synchronously, one at a time.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { rowsOf, type SqlRow, type SqlTable, type SqlValue } from './driver';
+import { TableBuilder, rowsOf, type SqlRow, type SqlTable, type SqlValue } from './driver';
 
 export type { Sqlite3Static };
 
@@ -22,38 +22,36 @@ interface CellExports {
   sqlite3_column_bytes(stmt: number, col: number): number;
 }
 
-const utf8 = new TextDecoder();
-
 type Wasm = Sqlite3Static['wasm'];
 
 /**
- * One cell of the current row, as the engine's own accessor gives it: an integer beyond the safe
- * range as a bigint, a text decoded from UTF-8 (every byte of it), a blob as a copy. The heap's
- * view is taken after the engine's calls, which may grow it.
+ * Adds the current row's cell to the table as the engine's own accessor reads it: an integer
+ * beyond the safe range as a bigint, a text as all its bytes, a blob as a copy. The heap's view
+ * is taken after the engine's calls, which may grow it.
  */
-function cell(wasm: Wasm, x: CellExports, p: number, c: number): SqlValue {
+function addCell(out: TableBuilder, wasm: Wasm, x: CellExports, p: number, c: number): void {
   switch (x.sqlite3_column_type(p, c)) {
     case SQLITE_INTEGER: {
       const d = x.sqlite3_column_double(p, c);
-      if (Number.isSafeInteger(d)) return d;
+      if (Number.isSafeInteger(d)) return out.number(d);
       if (!(wasm as { bigIntEnabled?: boolean }).bigIntEnabled) throw new Error(`Integer is out of range for JS integer range: ${d}`);
       const big = x.sqlite3_column_int64(p, c);
-      return big >= Number.MIN_SAFE_INTEGER && big <= Number.MAX_SAFE_INTEGER ? Number(big) : big;
+      return big >= Number.MIN_SAFE_INTEGER && big <= Number.MAX_SAFE_INTEGER ? out.number(Number(big)) : out.other(big);
     }
     case SQLITE_FLOAT:
-      return x.sqlite3_column_double(p, c);
+      return out.number(x.sqlite3_column_double(p, c));
     case SQLITE_TEXT: {
       const at = x.sqlite3_column_text(p, c);
       const n = x.sqlite3_column_bytes(p, c);
-      return n > 0 ? utf8.decode(wasm.heap8u().subarray(at, at + n)) : '';
+      return out.utf8(wasm.heap8u().subarray(at, at + n));
     }
     case SQLITE_BLOB: {
       const at = x.sqlite3_column_blob(p, c);
       const n = x.sqlite3_column_bytes(p, c);
-      return wasm.heap8u().slice(at, at + n);
+      return out.other(wasm.heap8u().slice(at, at + n));
     }
     default:
-      return null;
+      return out.null();
   }
 }
 
@@ -83,14 +81,14 @@ export class SqliteEngine {
       const { wasm } = this.sqlite3;
       const x = wasm.exports as CellExports;
       const p = stmt.pointer as number;
-      const cells: SqlValue[] = [];
+      const out = new TableBuilder(names);
       for (;;) {
         const rc = x.sqlite3_step(p);
         if (rc === SQLITE_DONE) break;
         if (rc !== SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(this.db, rc);
-        for (let c = 0; c < names.length; c++) cells.push(cell(wasm, x, p, c));
+        for (let c = 0; c < names.length; c++) addCell(out, wasm, x, p, c);
       }
-      return { names, cells };
+      return out.build();
     } finally {
       stmt.finalize();
     }

@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type Sqlite3Static } from './engine';
 import { failed, runBatch, runStatement } from './batch';
+import { tableBuffers } from './driver';
 import type { EngineMessage, WaitingMessage, WorkerReply, WorkerRequest } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -194,7 +195,8 @@ async function serve(batch: WorkerRequest[]): Promise<void> {
   const answer = (replies: WorkerReply[]) => {
     for (const r of replies) answered.add(r.id);
     try {
-      scope.postMessage(replies);
+      // A table's arrays move to the page instead of being copied.
+      scope.postMessage(replies, replies.flatMap((r) => (r.ok && r.table ? tableBuffers(r.table) : [])));
     } catch (e) {
       scope.postMessage(replies.map((r) => failed(r.id, e)));
     }
