@@ -64,16 +64,18 @@ export class TableBuilder {
     this.others.push(v);
   }
 
-  /** A text given as its UTF-8 bytes, which are copied. */
-  utf8(bytes: Uint8Array): void {
-    this.numbers[this.next(CellKind.Text)] = bytes.length;
-    const end = this.bytes + bytes.length + 1;
+  /** A text given as its UTF-8 bytes (n of them from at), which are copied. */
+  utf8(bytes: Uint8Array, at = 0, n = bytes.length): void {
+    this.numbers[this.next(CellKind.Text)] = n;
+    const end = this.bytes + n + 1;
     if (end > this.texts.length) {
       const texts = new Uint8Array(Math.max(end, this.texts.length * 2));
       texts.set(this.texts.subarray(0, this.bytes));
       this.texts = texts;
     }
-    this.texts.set(bytes, this.bytes);
+    // A short text is copied byte by byte, which is cheaper than making a view of it.
+    if (n > 24) this.texts.set(bytes.subarray(at, at + n), this.bytes);
+    else for (let i = 0, to = this.bytes; i < n; i++) this.texts[to + i] = bytes[at + i];
     this.texts[end - 1] = 0;
     this.bytes = end;
   }

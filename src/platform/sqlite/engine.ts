@@ -24,12 +24,23 @@ interface CellExports {
 
 type Wasm = Sqlite3Static['wasm'];
 
+/** The engine's heap as bytes. The engine's calls may grow it, which detaches an older view. */
+class Heap {
+  private view: Uint8Array;
+  constructor(private readonly wasm: Wasm) { this.view = wasm.heap8u(); }
+  /** A view that holds the n bytes at at. */
+  holding(at: number, n: number): Uint8Array {
+    if (this.view.byteLength < at + n) this.view = this.wasm.heap8u();
+    return this.view;
+  }
+}
+
 /**
  * Adds the current row's cell to the table as the engine's own accessor reads it: an integer
- * beyond the safe range as a bigint, a text as all its bytes, a blob as a copy. The heap's view
- * is taken after the engine's calls, which may grow it.
+ * beyond the safe range as a bigint, a text as all its bytes, a blob as a copy. The heap is read
+ * after the engine's calls.
  */
-function addCell(out: TableBuilder, wasm: Wasm, x: CellExports, p: number, c: number): void {
+function addCell(out: TableBuilder, wasm: Wasm, heap: Heap, x: CellExports, p: number, c: number): void {
   switch (x.sqlite3_column_type(p, c)) {
     case SQLITE_INTEGER: {
       const d = x.sqlite3_column_double(p, c);
@@ -43,12 +54,12 @@ function addCell(out: TableBuilder, wasm: Wasm, x: CellExports, p: number, c: nu
     case SQLITE_TEXT: {
       const at = x.sqlite3_column_text(p, c);
       const n = x.sqlite3_column_bytes(p, c);
-      return out.utf8(wasm.heap8u().subarray(at, at + n));
+      return out.utf8(heap.holding(at, n), at, n);
     }
     case SQLITE_BLOB: {
       const at = x.sqlite3_column_blob(p, c);
       const n = x.sqlite3_column_bytes(p, c);
-      return out.other(wasm.heap8u().slice(at, at + n));
+      return out.other(heap.holding(at, n).slice(at, at + n));
     }
     default:
       return out.null();
@@ -82,11 +93,12 @@ export class SqliteEngine {
       const x = wasm.exports as CellExports;
       const p = stmt.pointer as number;
       const out = new TableBuilder(names);
+      const heap = new Heap(wasm);
       for (;;) {
         const rc = x.sqlite3_step(p);
         if (rc === SQLITE_DONE) break;
         if (rc !== SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(this.db, rc);
-        for (let c = 0; c < names.length; c++) addCell(out, wasm, x, p, c);
+        for (let c = 0; c < names.length; c++) addCell(out, wasm, heap, x, p, c);
       }
       return out.build();
     } finally {
