@@ -8,6 +8,7 @@ import { DeviceUtils } from '../app_base/utils/device_utils';
 import { logJson, logPrivate } from '../app_base/utils/log_mask';
 import { PromptEntity } from '../entity/prompt_entity';
 import { SensitiveEntity } from '../entity/sensitive_entity';
+import { nextTask } from '../platform/first_frame';
 import { Platform } from '../platform/platform';
 import { Settings } from '../settings';
 import { NetInterceptors } from './netInterceptors';
@@ -186,6 +187,8 @@ export class NetHelper {
   async getPromptList(errorCallback: ErrorCallback | null | undefined, id: string): Promise<BaseJson<PromptEntity>> {
     const openid = await this.loginIdentity(id);
     const response = await this.decodeRespondData(await this.send(NetPaths.promptList, { openid, favorite: 1 }, errorCallback, false));
+    // The library is read in a task of its own, apart from decoding the reply.
+    await nextTask();
     return this.checkResultAndGetReturnInfo(response, readPromptEntity);
   }
 

@@ -1,7 +1,7 @@
 import { Suspense, createElement, lazy, useEffect, useMemo, useReducer, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { useRouteController, useBackHandler } from '../../platform/navigator';
 import { keyIndex } from '../../platform/key_index';
-import { idleAfterFirstScreen } from '../../platform/first_frame';
+import { idleAfterFirstScreen, whenIdle } from '../../platform/first_frame';
 import { ScreenScale } from '../../platform/screen_scale';
 import { setStatusBarDarkContent } from '../../platform/status_bar';
 import { ColorConstant } from '../../app_base/color_constant';
@@ -62,8 +62,8 @@ export function BottomnavPage(): ReactNode {
   const [back] = useState(() => new DoubleBackPress());
   useBackHandler(() => back.onBackPress());
   useEffect(() => {
-    // tried again when the tab is shown
-    void idleAfterFirstScreen().then(() => Promise.all([writeTab.preload(), promptTab.preload()])).catch(() => {});
+    // One page per idle period; a page whose load failed is tried again when its tab is shown.
+    void idleAfterFirstScreen().then(() => writeTab.preload()).finally(() => whenIdle().then(() => promptTab.preload())).catch(() => {});
   }, []);
   const index = logic.state.currentIndex;
   const order = logic.state.pages;
