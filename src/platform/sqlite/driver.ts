@@ -27,8 +27,7 @@ export const CellKind = { Null: 0, Number: 1, Text: 2, Other: 3 } as const;
 type CellKind = (typeof CellKind)[keyof typeof CellKind];
 
 /** UTF-8 as written: a text that begins with a byte order mark keeps it. */
-export const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Builds a SqlTable cell by cell, row after row. */
 export class TableBuilder {
@@ -65,7 +64,7 @@ export class TableBuilder {
   }
 
   /** A text given as its UTF-8 bytes (n of them from at), which are copied. */
-  utf8(bytes: Uint8Array, at = 0, n = bytes.length): void {
+  utf8(bytes: Uint8Array, at: number, n: number): void {
     this.numbers[this.next(CellKind.Text)] = n;
     const end = this.bytes + n + 1;
     if (end > this.texts.length) {
@@ -80,13 +79,6 @@ export class TableBuilder {
     this.bytes = end;
   }
 
-  add(v: SqlValue): void {
-    if (v === null) this.null();
-    else if (typeof v === 'number') this.number(v);
-    else if (typeof v === 'string') this.utf8(utf8Encoder.encode(v));
-    else this.other(v);
-  }
-
   build(): SqlTable {
     return {
       names: this.names,
@@ -96,13 +88,6 @@ export class TableBuilder {
       others: this.others,
     };
   }
-}
-
-/** A table of the given cells, row after row. */
-export function tableOf(names: string[], cells: readonly SqlValue[]): SqlTable {
-  const b = new TableBuilder(names);
-  for (const v of cells) b.add(v);
-  return b.build();
 }
 
 /** What a table's buffers are, to move them instead of copying. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tableOf, type SqlValue } from './driver';
+import { TableBuilder, type SqlValue } from './driver';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 /** A stand-in for the database worker: answers every request, or fails like a worker that died. */
@@ -110,7 +110,9 @@ describe('answers', () => {
     worker.onmessageerror?.({} as MessageEvent);
     const later = driver.query('SELECT 2');
     await Promise.resolve();
-    worker.onmessage?.({ data: [{ id: worker.received.at(-1)!.id, ok: true, table: tableOf(['n'], [2]) }] } as unknown as MessageEvent<WorkerReply[]>);
+    const two = new TableBuilder(['n']);
+    two.number(2);
+    worker.onmessage?.({ data: [{ id: worker.received.at(-1)!.id, ok: true, table: two.build() }] } as unknown as MessageEvent<WorkerReply[]>);
     expect(await Promise.all([...waiting, later].map(outcome))).toEqual([
       'failed: a reply of the database worker could not be read',
       'failed: a reply of the database worker could not be read',
