@@ -140,7 +140,9 @@ function compileEngine(): Promise<WebAssembly.Module | null> {
 function startWorker(): WorkerDriver {
   keepStorage();
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
-  void compileEngine().then((engine) => worker.postMessage({ engine } satisfies EngineMessage));
+  // Fetched after the entry's first run: inside it, the fetch blocked the page for 11 ms (60 ms with
+  // the CPU slowed 4x) while the browser worked out where in the entry it had been called from.
+  queueMicrotask(() => void compileEngine().then((engine) => worker.postMessage({ engine } satisfies EngineMessage)));
   return new WorkerDriver(worker);
 }
 
