@@ -14,10 +14,10 @@ describe('compile hints', () => {
     ['the HTTP client with the app code around it', ['/app/src/app_base/network/dio_util/dio_util.ts', '/app/node_modules/axios/lib/axios.js'], false, true],
     ['the payload coding, Windows paths', ['C:\\app\\devhost\\payload_codec.ts'], false, true],
     ['a screen', ['/app/src/pages/chat/chat_view.tsx'], false, false],
-    ['the entry, even holding a listed module', ['/app/src/main.tsx', '/app/node_modules/fflate/esm/browser.js'], true, false],
+    ['the entry', ['/app/src/main.tsx'], true, true],
   ])('%s', (_what, ids, isEntry, hinted) => {
     const bundle = { 'a.js': chunk(ids, isEntry), 'a.css': { type: 'asset', source: 'x{}' } };
-    (compileHints().generateBundle as unknown as Hook).call({}, {}, bundle);
+    (compileHints().generateBundle as unknown as { handler: Hook }).handler.call({}, {}, bundle);
     const code = bundle['a.js'].code;
     // The comment counts only as the script's first line.
     expect(code.startsWith(COMPILE_HINT)).toBe(hinted);
