@@ -14,6 +14,7 @@ describe('compile hints', () => {
     ['the HTTP client with the app code around it', ['/app/src/app_base/network/dio_util/dio_util.ts', '/app/node_modules/axios/lib/axios.js'], false, true],
     ['the payload coding, Windows paths', ['C:\\app\\devhost\\payload_codec.ts'], false, true],
     ['a screen', ['/app/src/pages/chat/chat_view.tsx'], false, false],
+    ['the history screen', ['/app/src/pages/history/history_view.tsx'], false, true],
     ['the entry', ['/app/src/main.tsx'], true, true],
   ])('%s', (_what, ids, isEntry, hinted) => {
     const bundle = { 'a.js': chunk(ids, isEntry), 'a.css': { type: 'asset', source: 'x{}' } };
